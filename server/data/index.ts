@@ -1,0 +1,4 @@
+// The sample data of every operation code and server page. Each file registers
+// its handlers when it is imported; add a new file here with one import line.
+
+import './editions';

@@ -1,0 +1,119 @@
+// Server pages embedded in the app's own pages, the messages they post back,
+// and the in-app browser for outside addresses.
+//
+// A message is accepted only when all of these hold: it comes from the window
+// of a frame this module put in place, from the origin of the address that
+// frame was loaded from, and it is a `{ kind, value }` object whose kind has
+// a registered handler. Anything else is dropped without a word.
+
+interface ShownFrame {
+  frame: HTMLIFrameElement;
+  origin: string;
+}
+
+export interface ServerMessage {
+  kind: string;
+  value: unknown;
+}
+
+const frames = new Set<ShownFrame>();
+const handlers = new Map<string, Set<(data: unknown) => void>>();
+let listening = false;
+
+function webAddress(url: string, base?: string): URL | null {
+  try {
+    const parsed = base === undefined ? new URL(url) : new URL(url, base);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function isServerMessage(data: unknown): data is ServerMessage {
+  return typeof data === 'object' && data !== null && typeof (data as { kind?: unknown }).kind === 'string';
+}
+
+function senderFrame(event: MessageEvent): ShownFrame | undefined {
+  for (const shown of [...frames]) {
+    if (!shown.frame.isConnected) {
+      frames.delete(shown);
+      continue;
+    }
+    if (event.source !== null && event.source === shown.frame.contentWindow) return shown;
+  }
+  return undefined;
+}
+
+function onMessage(event: MessageEvent): void {
+  const sender = senderFrame(event);
+  if (!sender || event.origin !== sender.origin) return;
+  const data: unknown = event.data;
+  if (!isServerMessage(data)) return;
+  const forKind = handlers.get(data.kind);
+  if (!forKind) return;
+  for (const handler of [...forKind]) handler(data.value);
+}
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('message', onMessage);
+}
+
+/**
+ * Puts the server page at `url` into `container` (emptied first) as a
+ * borderless full-width frame `heightPx` high (no height when it is not a
+ * positive number). Only http and https addresses are loaded; any other
+ * address leaves the frame blank.
+ */
+export function showServerPage(container: HTMLElement, url: string, heightPx: number): HTMLIFrameElement {
+  listen();
+  const frame = container.ownerDocument.createElement('iframe');
+  frame.id = 'icoImp';
+  frame.style.width = '100%';
+  frame.style.border = '0';
+  frame.style.margin = '0';
+  frame.style.display = 'block';
+  if (Number.isFinite(heightPx) && heightPx > 0) frame.style.height = `${heightPx}px`;
+  const address = webAddress(url, container.ownerDocument.baseURI);
+  container.replaceChildren(frame);
+  if (address) {
+    frames.add({ frame, origin: address.origin });
+    frame.src = address.href;
+  }
+  return frame;
+}
+
+/**
+ * Registers a handler for the server pages' messages of one kind; it gets the
+ * message's `value`. Returns the function that takes the handler off again.
+ */
+export function onServerMessage(kind: string, handler: (data: unknown) => void): () => void {
+  listen();
+  let forKind = handlers.get(kind);
+  if (!forKind) {
+    forKind = new Set();
+    handlers.set(kind, forKind);
+  }
+  forKind.add(handler);
+  return () => {
+    handlers.get(kind)?.delete(handler);
+  };
+}
+
+function isLocalHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '127.0.0.1';
+}
+
+/**
+ * Opens an outside address in the in-app browser (a new browsing context with
+ * no handle back to the app). Only https addresses, and http ones on the local
+ * machine, are opened; the result says whether it was.
+ */
+export function openInAppBrowser(url: string): boolean {
+  const address = webAddress(url);
+  if (!address) return false;
+  if (address.protocol === 'http:' && !isLocalHost(address.hostname)) return false;
+  window.open(address.href, '_blank', 'noopener');
+  return true;
+}

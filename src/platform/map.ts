@@ -1,0 +1,114 @@
+// Map views over Leaflet, kept by name. Views are made when their page is
+// built, often while the page is hidden, so a view must be re-measured when
+// its page shows. Without a tile address the map is blank but markers and info
+// windows work all the same.
+
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+
+export interface MarkerHandle {
+  readonly marker: L.Marker;
+  readonly infoText: string;
+}
+
+export interface MapView {
+  readonly name: string;
+  readonly map: L.Map;
+  centre(lat: number | string, lng: number | string, zoom?: number): void;
+  addMarker(lat: number | string, lng: number | string, infoText: string, onTap?: () => void): MarkerHandle;
+  openInfo(marker: MarkerHandle): void;
+  removeMarker(marker: MarkerHandle): void;
+  remeasure(): void;
+}
+
+const DEFAULT_ZOOM = 15;
+
+// Our own pin, drawn inline: Leaflet's bundled marker images resolve badly
+// under a bundler. Fixed markup, never built from data.
+const PIN_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40" aria-hidden="true" focusable="false">' +
+  '<path d="M14 1C7 1 1.5 6.5 1.5 13.5 1.5 23 14 39 14 39s12.5-16 12.5-25.5C26.5 6.5 21 1 14 1z" fill="#c8102e" stroke="#7a0a1c" stroke-width="1.5"/>' +
+  '<circle cx="14" cy="13.5" r="5" fill="#fff"/></svg>';
+
+const pinIcon = L.divIcon({
+  className: 'map-pin',
+  html: PIN_SVG,
+  iconSize: [28, 40],
+  iconAnchor: [14, 39],
+  popupAnchor: [0, -36],
+});
+
+function setting(name: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Info-window content as text only: whatever the text holds, it never becomes markup. */
+function infoContent(text: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'map-info';
+  box.textContent = text;
+  return box;
+}
+
+function point(lat: number | string, lng: number | string): L.LatLng {
+  return L.latLng(Number(lat), Number(lng));
+}
+
+const views = new Map<string, MapView>();
+
+/**
+ * Makes the view `name` in `element` (a view already made there is returned
+ * as it is; one of that name elsewhere is replaced).
+ */
+export function createMapView(name: string, element: HTMLElement): MapView {
+  const existing = views.get(name);
+  if (existing) {
+    if (existing.map.getContainer() === element) return existing;
+    existing.map.remove();
+    views.delete(name);
+  }
+
+  const map = L.map(element, { zoomControl: true, attributionControl: true });
+  const tiles = setting('VITE_MAP_TILES');
+  if (tiles) {
+    L.tileLayer(tiles, { maxZoom: 19, attribution: setting('VITE_MAP_ATTRIBUTION') }).addTo(map);
+  }
+
+  const view: MapView = {
+    name,
+    map,
+    centre(lat, lng, zoom = DEFAULT_ZOOM) {
+      map.setView(point(lat, lng), zoom, { animate: false });
+    },
+    addMarker(lat, lng, infoText, onTap) {
+      const marker = L.marker(point(lat, lng), { icon: pinIcon, title: '', keyboard: true });
+      marker.bindPopup(infoContent(infoText), { autoPan: true });
+      // A tap always opens the info window (Leaflet's own handler would toggle it).
+      marker.off('click');
+      const handle: MarkerHandle = { marker, infoText };
+      marker.on('click', () => {
+        view.openInfo(handle);
+        onTap?.();
+      });
+      marker.addTo(map);
+      return handle;
+    },
+    openInfo(handle) {
+      // A marker taken off its view has no place to open at.
+      if (map.hasLayer(handle.marker)) handle.marker.openPopup();
+    },
+    removeMarker(handle) {
+      if (map.hasLayer(handle.marker)) handle.marker.remove();
+    },
+    remeasure() {
+      map.invalidateSize({ pan: true, animate: false });
+    },
+  };
+  views.set(name, view);
+  return view;
+}
+
+export function mapView(name: string): MapView | undefined {
+  return views.get(name);
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildUrl, getJson } from '../../src/platform/http';
+
+describe('buildUrl', () => {
+  it('percent-encodes every value and keeps keys and order', () => {
+    const url = buildUrl('http://h/ws/', 'Servizio01.aspx', [
+      ['Tipo', '09'],
+      ['indirizzoPosta', 'a+b@x.it'],
+      ['q', 'a&b=c d'],
+      ['titolo', 'Città è “bella”'],
+      ['n', 210],
+    ]);
+    expect(url).toBe(
+      'http://h/ws/Servizio01.aspx?Tipo=09&indirizzoPosta=a%2Bb%40x.it&q=a%26b%3Dc%20d' +
+        '&titolo=Citt%C3%A0%20%C3%A8%20%E2%80%9Cbella%E2%80%9D&n=210',
+    );
+    const query = new URL(url).searchParams;
+    expect(query.get('q')).toBe('a&b=c d');
+    expect(query.get('titolo')).toBe('Città è “bella”');
+  });
+
+  it.each([
+    ['page.aspx?a=1', 'http://h/page.aspx?a=1&x=%26'],
+    ['page.aspx?a=1&', 'http://h/page.aspx?a=1&x=%26'],
+    ['page.aspx?', 'http://h/page.aspx?x=%26'],
+  ])('joins onto a path that already holds a query (%s)', (path, expected) => {
+    expect(buildUrl('http://h/', path, [['x', '&']])).toBe(expected);
+  });
+
+  it('adds nothing without parameters', () => {
+    expect(buildUrl('http://h/', 'p.aspx', [])).toBe('http://h/p.aspx');
+  });
+});
+
+describe('getJson', () => {
+  let fetchMock: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+  });
+
+  function call(timeoutMs?: number) {
+    const onOk = vi.fn();
+    const onFail = vi.fn();
+    getJson('http://h/ws/Servizio01.aspx?Tipo=18', onOk, onFail, timeoutMs);
+    return { onOk, onFail };
+  }
+
+  it('hands a JSON object to onOk, after the call has returned', async () => {
+    fetchMock.mockResolvedValue(new Response('{"edizionepartner":[{"c1":"1"}]}', { status: 200 }));
+    const { onOk, onFail } = call();
+    expect(onOk).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onOk).toHaveBeenCalledTimes(1));
+    expect(onOk).toHaveBeenCalledWith({ edizionepartner: [{ c1: '1' }] });
+    expect(onFail).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET' });
+  });
+
+  it.each([
+    ['error status', () => new Response('{"a":1}', { status: 500 }), 'status'],
+    ['not found', () => new Response('nope', { status: 404 }), 'status'],
+    ['malformed text', () => new Response('{"a":', { status: 200 }), 'malformed'],
+    ['an array', () => new Response('[1,2]', { status: 200 }), 'malformed'],
+    ['a number', () => new Response('42', { status: 200 }), 'malformed'],
+    ['a string', () => new Response('"x"', { status: 200 }), 'malformed'],
+    ['null', () => new Response('null', { status: 200 }), 'malformed'],
+    ['an empty body', () => new Response('', { status: 200 }), 'malformed'],
+  ])('%s takes the failure path once', async (_label, answer, reason) => {
+    fetchMock.mockResolvedValue(answer());
+    const { onOk, onFail } = call();
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    expect(onFail.mock.calls[0][0]).toBe(reason);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['throws at once', () => {
+      throw new TypeError('bad request');
+    }],
+  ])('a network failure (fetch %s) takes the failure path once, never synchronously', async (_label, impl) => {
+    fetchMock.mockImplementation(impl);
+    const { onOk, onFail } = call();
+    expect(onFail).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    expect(onFail.mock.calls[0][0]).toBe('network');
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  function hangingFetch() {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  it('a request that never answers times out once, at 30 s by default, and is aborted', async () => {
+    vi.useFakeTimers();
+    hangingFetch();
+    const { onOk, onFail } = call();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(onFail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onFail.mock.calls[0][0]).toBe('timeout');
+    const signal = (fetchMock.mock.calls[0][1] as RequestInit).signal!;
+    expect(signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it('takes its time limit from the argument, else from VITE_HTTP_TIMEOUT_MS', async () => {
+    vi.useFakeTimers();
+    hangingFetch();
+    const given = call(500);
+    vi.stubEnv('VITE_HTTP_TIMEOUT_MS', '2000');
+    const configured = call();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(given.onFail).toHaveBeenCalledWith('timeout', expect.any(String));
+    expect(configured.onFail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(configured.onFail).toHaveBeenCalledTimes(1);
+  });
+
+  it('a body that arrives after the time-out does not reach onOk', async () => {
+    vi.useFakeTimers();
+    let deliver: (r: Response) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (deliver = resolve)));
+    const { onOk, onFail } = call(100);
+    await vi.advanceTimersByTimeAsync(100);
+    deliver(new Response('{"a":1}', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const enhanceSpy = vi.hoisted(() => vi.fn());
+vi.mock('../../src/platform/widgets', () => ({ enhance: enhanceSpy }));
+
+import {
+  activePageId,
+  addPage,
+  changePage,
+  collapsible,
+  controlgroup,
+  hideBars,
+  hideLoading,
+  isLoadingShown,
+  lastTransition,
+  listview,
+  navbar,
+  onPageShown,
+  pageChanges,
+  pageElement,
+  resetPageLog,
+  scrollToElement,
+  selectmenu,
+  showBars,
+  showLoading,
+  slider,
+} from '../../src/platform/pages';
+import { lookup } from '../../src/platform/registry';
+
+function mainDocument(withOverlays = true): void {
+  document.body.innerHTML = `
+    <div id="appHeader"><button>Back</button><h1>Titolo</h1></div>
+    <div id="pages">
+      <section class="page" id="pageHome" lang="it"><p>Menu</p></section>
+      <section class="page" id="pageHome_en" lang="en"><p>Menu</p></section>
+      <section class="page" id="pageInfo" lang="it">
+        <ul data-role="listview" id="lista"><li data-role="list-divider">Oggi</li><li><a data-call="x">Uno</a></li></ul>
+        <div data-role="collapsible" id="blocco"><h3>Posizione</h3><p id="dentro">contenuto</p></div>
+        <select id="menu"><option value="a">A</option></select>
+      </section>
+    </div>
+    <div id="appFooter"></div>
+    ${withOverlays ? '<div id="loading"></div><div id="notices"></div>' : ''}`;
+}
+
+let hooks: Array<() => void> = [];
+
+beforeEach(() => {
+  mainDocument();
+  resetPageLog();
+  enhanceSpy.mockClear();
+  hooks = [];
+});
+
+afterEach(() => {
+  for (const off of hooks) off();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('page change', () => {
+  it.each([['slide'], ['none']] as const)('records the transition %s and shows only that page', (transition) => {
+    changePage('pageHome', 'none');
+    changePage('pageInfo', transition);
+
+    expect(lastTransition()).toBe(transition);
+    expect(activePageId()).toBe('pageInfo');
+    expect(pageChanges()).toEqual([
+      { id: 'pageHome', transition: 'none' },
+      { id: 'pageInfo', transition },
+    ]);
+    const shown = pageElement('pageInfo')!;
+    expect(shown.hidden).toBe(false);
+    expect(shown.getAttribute('aria-hidden')).toBe('false');
+    expect(shown.dataset.transition).toBe(transition);
+    for (const id of ['pageHome', 'pageHome_en']) expect(pageElement(id)!.hidden).toBe(true);
+  });
+
+  it('slides the new page in for about 250 ms, and not at all with "none"', () => {
+    vi.useFakeTimers();
+    changePage('pageHome', 'none');
+    changePage('pageInfo', 'slide');
+    expect(pageElement('pageInfo')!.classList.contains('ui-slide-in')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(pageElement('pageInfo')!.classList.contains('ui-slide-in')).toBe(false);
+
+    changePage('pageHome', 'slide', { reverse: true });
+    expect(pageElement('pageHome')!.classList.contains('ui-slide-in-reverse')).toBe(true);
+
+    changePage('pageHome_en', 'none');
+    expect(pageElement('pageHome_en')!.className).not.toMatch(/ui-slide-in/);
+  });
+
+  it('does not animate when the user asks for reduced motion, but still records the slide', () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList,
+    );
+    changePage('pageHome', 'none');
+    changePage('pageInfo', 'slide');
+    expect(pageElement('pageInfo')!.className).not.toMatch(/ui-slide-in/);
+    expect(lastTransition()).toBe('slide');
+  });
+
+  it('accepts an id written with "#"', () => {
+    changePage('#pageHome_en', 'none');
+    expect(activePageId()).toBe('pageHome_en');
+  });
+
+  it('hides the loading indicator on every change, the same page included', () => {
+    changePage('pageHome', 'none');
+    showLoading();
+    changePage('pageInfo');
+    expect(isLoadingShown()).toBe(false);
+
+    showLoading();
+    changePage('pageInfo', 'none');
+    expect(isLoadingShown()).toBe(false);
+    expect(activePageId()).toBe('pageInfo');
+    expect(pageElement('pageInfo')!.hidden).toBe(false);
+  });
+
+  it('a page that is not in the document leaves the page shown and the indicator hidden', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    changePage('pageHome', 'none');
+    showLoading();
+    changePage('pageMissing');
+    expect(activePageId()).toBe('pageHome');
+    expect(isLoadingShown()).toBe(false);
+    expect(pageChanges()).toHaveLength(1);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('calls the page-shown hooks with the page, also when a hook fails', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: string[] = [];
+    hooks.push(onPageShown(() => { throw new Error('broken hook'); }));
+    hooks.push(onPageShown((page) => seen.push(page.id)));
+    changePage('pageHome', 'none');
+    changePage('pageHome', 'none');
+    expect(seen).toEqual(['pageHome', 'pageHome']);
+  });
+
+  it('enhances a page the first time it is shown, and only then', () => {
+    changePage('pageInfo', 'none');
+    changePage('pageHome', 'none');
+    changePage('pageInfo', 'none');
+    const enhanced = enhanceSpy.mock.calls.map(([root]) => (root as HTMLElement).id);
+    expect(enhanced.filter((id) => id === 'pageInfo')).toHaveLength(1);
+    expect(document.getElementById('lista')!.classList.contains('ui-listview')).toBe(true);
+    expect(document.getElementById('blocco')!.classList.contains('ui-collapsed')).toBe(true);
+    expect(document.getElementById('menu')!.parentElement!.classList.contains('ui-select')).toBe(true);
+  });
+
+  it('adds a page built at run time, hidden and enhanced, that a page change then shows', () => {
+    const page = document.createElement('section');
+    page.id = 'pageDatePicker';
+    page.innerHTML = '<ul data-role="listview"><li>Uno</li></ul>';
+    addPage(page);
+    expect(page.parentElement!.id).toBe('pages');
+    expect(page.hidden).toBe(true);
+    expect(enhanceSpy).toHaveBeenCalledWith(page);
+    expect(page.querySelector('ul')!.classList.contains('ui-listview')).toBe(true);
+    changePage('pageDatePicker', 'none');
+    expect(activePageId()).toBe('pageDatePicker');
+    expect(enhanceSpy.mock.calls.filter(([root]) => root === page)).toHaveLength(1);
+  });
+
+  it('is reachable by name through the registry', () => {
+    expect(lookup('changePage')).toBe(changePage);
+    expect(lookup('isLoadingShown')).toBe(isLoadingShown);
+  });
+});
+
+describe('loading indicator', () => {
+  it('show and hide are idempotent and not counted', () => {
+    showLoading();
+    showLoading();
+    expect(isLoadingShown()).toBe(true);
+    expect(document.getElementById('loading')!.hidden).toBe(false);
+    hideLoading();
+    expect(isLoadingShown()).toBe(false);
+    expect(document.getElementById('loading')!.hidden).toBe(true);
+    hideLoading();
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('is created in the body when the document lacks it, as a status with a text of the page language', () => {
+    mainDocument(false);
+    changePage('pageHome_en', 'none');
+    showLoading();
+    const loading = document.getElementById('loading')!;
+    expect(loading.parentElement).toBe(document.body);
+    expect(loading.getAttribute('role')).toBe('status');
+    expect(loading.textContent).toContain('Loading');
+    expect(document.querySelectorAll('#loading')).toHaveLength(1);
+  });
+});
+
+describe('fixed bars', () => {
+  it('hides and shows the header and the footer at once', () => {
+    hideBars();
+    expect(document.getElementById('appHeader')!.hidden).toBe(true);
+    expect(document.getElementById('appFooter')!.hidden).toBe(true);
+    showBars();
+    expect(document.getElementById('appHeader')!.hidden).toBe(false);
+    expect(document.getElementById('appFooter')!.hidden).toBe(false);
+  });
+});
+
+describe('list views', () => {
+  it('marks dividers, link rows, split rows, static rows and count bubbles', () => {
+    const ul = document.createElement('ul');
+    ul.dataset.role = 'listview';
+    ul.innerHTML = `
+      <li data-role="list-divider">20/11/2024</li>
+      <li><a data-call="apri">Film <span class="ui-li-count">ND</span></a><a data-call="aggiungi" aria-label="Aggiungi al planning"></a></li>
+      <li><a href="#pageInfo">Info</a></li>
+      <li>Nessun evento</li>`;
+    listview.refresh(ul);
+    const [divider, split, link, plain] = Array.from(ul.children) as HTMLElement[];
+
+    expect(ul.getAttribute('role')).toBe('list');
+    expect(divider.classList.contains('ui-li-divider')).toBe(true);
+    expect(divider.getAttribute('role')).toBe('heading');
+    expect(split.classList.contains('ui-li-has-split')).toBe(true);
+    expect(split.classList.contains('ui-li-has-count')).toBe(true);
+    expect(split.children[0].classList.contains('ui-li-main')).toBe(true);
+    expect(split.children[1].classList.contains('ui-li-split')).toBe(true);
+    expect(link.classList.contains('ui-li-link')).toBe(true);
+    expect(plain.classList.contains('ui-li-static')).toBe(true);
+    // anchors without an address become keyboard-reachable buttons; real links stay links
+    expect(split.children[0].getAttribute('role')).toBe('button');
+    expect((split.children[0] as HTMLElement).tabIndex).toBe(0);
+    expect(link.children[0].hasAttribute('role')).toBe(false);
+  });
+
+  it('a refresh after the rows changed restyles them', () => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = '<li><a>Uno</a><a>+</a></li>';
+    listview.refresh(ul);
+    ul.innerHTML = '<li data-role="list-divider">Oggi</li><li><a>Due</a></li>';
+    listview.refresh(ul);
+    expect(ul.children[0].classList.contains('ui-li-divider')).toBe(true);
+    expect(ul.children[1].classList.contains('ui-li-has-split')).toBe(false);
+    expect(ul.children[1].classList.contains('ui-li-link')).toBe(true);
+  });
+
+  it('Enter on a row link acts as a tap', () => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = '<li><a>Uno</a></li>';
+    document.body.appendChild(ul);
+    listview.refresh(ul);
+    const onTap = vi.fn();
+    const anchor = ul.querySelector('a')!;
+    anchor.addEventListener('click', onTap);
+    anchor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('collapsible blocks', () => {
+  function block(markup: string): HTMLElement {
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    const el = holder.firstElementChild as HTMLElement;
+    document.body.appendChild(el);
+    collapsible.refresh(el);
+    return el;
+  }
+
+  it('opens and closes through its heading, with the state on the control', () => {
+    const el = block('<div data-role="collapsible"><h3>Posizione</h3><p>dentro</p></div>');
+    const control = el.querySelector<HTMLElement>('h3 .ui-collapsible-toggle')!;
+    expect(collapsible.isOpen(el)).toBe(false);
+    expect(control.getAttribute('aria-expanded')).toBe('false');
+    control.click();
+    expect(collapsible.isOpen(el)).toBe(true);
+    expect(control.getAttribute('aria-expanded')).toBe('true');
+    control.click();
+    expect(collapsible.isOpen(el)).toBe(false);
+  });
+
+  it('opens and closes by script, raising expand and collapse once per change', () => {
+    const el = block('<div data-role="collapsible" data-collapsed="false"><h3><a href="#">Posizione</a></h3><p>x</p></div>');
+    const events: string[] = [];
+    el.addEventListener('expand', () => events.push('expand'));
+    el.addEventListener('collapse', () => events.push('collapse'));
+    expect(collapsible.isOpen(el)).toBe(true);
+    collapsible.close(el);
+    collapsible.close(el);
+    expect(collapsible.isOpen(el)).toBe(false);
+    collapsible.open(el);
+    expect(collapsible.isOpen(el)).toBe(true);
+    expect(events).toEqual(['collapse', 'expand']);
+    // the heading's own link is the control
+    expect(el.querySelector('h3 a')!.classList.contains('ui-collapsible-toggle')).toBe(true);
+  });
+});
+
+describe('select menus, slider, navbar, button group', () => {
+  it('a select menu refresh shows the placeholder and the disabled state', () => {
+    const select = document.createElement('select');
+    select.innerHTML = '<option data-placeholder="true" value="Seleziona">Seleziona</option><option value="1">Uno</option>';
+    document.body.appendChild(select);
+    selectmenu.refresh(select);
+    const wrapper = select.parentElement!;
+    expect(wrapper.classList.contains('ui-select-placeholder')).toBe(true);
+    select.value = '1';
+    select.disabled = true;
+    selectmenu.refresh(select);
+    expect(select.parentElement).toBe(wrapper);
+    expect(wrapper.classList.contains('ui-select-placeholder')).toBe(false);
+    expect(wrapper.classList.contains('ui-disabled')).toBe(true);
+  });
+
+  it('the two-state slider flips its menu, raises change, and follows a script on refresh', () => {
+    const select = document.createElement('select');
+    select.dataset.role = 'slider';
+    select.innerHTML = '<option value="0">No</option><option value="1">Si</option>';
+    document.body.appendChild(select);
+    const onChange = vi.fn();
+    select.addEventListener('change', onChange);
+    slider.refresh(select);
+    const toggle = select.parentElement!.querySelector<HTMLButtonElement>('[role="switch"]')!;
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+
+    toggle.click();
+    expect(select.value).toBe('1');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+
+    select.value = '0';
+    slider.refresh(select);
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(select.parentElement!.querySelectorAll('[role="switch"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['<ul><li><a>1</a></li><li><a>2</a></li><li><a>3</a></li><li><a>4</a></li></ul>', '4'],
+    ['<ul class="ui-grid-b">' + '<li><a>d</a></li>'.repeat(7) + '</ul>', '3'],
+  ])('a navbar lays out its entries in columns (%#)', (markup, columns) => {
+    const bar = document.createElement('div');
+    bar.dataset.role = 'navbar';
+    bar.innerHTML = markup;
+    navbar.refresh(bar);
+    expect(bar.style.getPropertyValue('--ui-navbar-cols')).toBe(columns);
+    expect(bar.querySelector('a')!.classList.contains('ui-btn')).toBe(true);
+  });
+
+  it('a vertical button group joins the appended buttons', () => {
+    const group = document.createElement('div');
+    for (const label of ['Uno', 'Due', 'Tre']) {
+      const button = document.createElement('button');
+      button.textContent = label;
+      group.appendChild(button);
+    }
+    controlgroup.refresh(group);
+    expect(group.getAttribute('role')).toBe('group');
+    expect(group.classList.contains('ui-controlgroup-vertical')).toBe(true);
+    expect(group.children[0].classList.contains('ui-first-child')).toBe(true);
+    expect(group.children[2].classList.contains('ui-last-child')).toBe(true);
+  });
+});
+
+describe('animated scrolling', () => {
+  it('scrolls to the element at once when no time is given for it', () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const target = document.getElementById('dentro')!;
+    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue({ top: 300 } as DOMRect);
+    scrollToElement(target, 0);
+    expect(scroll).toHaveBeenLastCalledWith(0, 300);
+  });
+
+  it('animates over the given time and ends on the element', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const target = document.getElementById('dentro')!;
+    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue({ top: 500 } as DOMRect);
+    scrollToElement(target, 60);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(scroll.mock.calls.length).toBeGreaterThan(1);
+    expect(scroll).toHaveBeenLastCalledWith(0, 500);
+  });
+});

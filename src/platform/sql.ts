@@ -1,0 +1,685 @@
+// The local SQL database: SQLite (sql.js, compiled to WebAssembly) behind the
+// transaction interface the app is written against.
+//
+//   const db = openDatabase(name, version, displayName, sizeBytes);
+//   db.transaction(tx => {
+//     tx.executeSql(sql, values, (tx, rs) => …, (tx, err) => …);
+//   }, err => …, () => …);
+//
+// What callers may rely on:
+//  - Transactions on one database name run one at a time, in the order in
+//    which they were opened, whichever handle opened them: every handle on a
+//    name shares one engine and one queue.
+//  - Nothing calls back synchronously. A transaction's fill function, its
+//    statements and their callbacks run in a later task than the code that
+//    opened it. A statement queued from a statement callback joins the same
+//    transaction, after the statements already queued.
+//  - A failing statement calls its own error handler and the transaction goes
+//    on with the next statement; what the handler returns is ignored, and the
+//    transaction still commits. A transaction fails as a whole only when its
+//    fill function or one of its callbacks throws, when the database could not
+//    be opened, or when SQLite itself ends it; then it is rolled back and its
+//    error callback is called once.
+//  - Values bind as: number → number, text → text, true/false → the texts
+//    "true"/"false", null/undefined → NULL, Uint8Array → blob, anything else →
+//    its text. SQLite's column affinities then apply.
+//  - Statements queued before the engine is loaded wait for it.
+//
+// Speed: a whole batch of queued transactions runs in one task, each
+// statement through a prepared statement cached per SQL text for the length of
+// its transaction, with its callbacks in order. No timer per statement.
+//
+// Persistence: after a batch that wrote, the database image is saved (see
+// sql-persistence.ts) in a task of its own; saves are coalesced, never
+// overlap, and are flushed when the page is hidden. A transaction is reported
+// done (its success callback) once it is committed in memory; the image that
+// holds it is written right after, when the queue is idle (or at the latest
+// about one second later while transactions keep coming), and again on page
+// hide. An image is always taken between transactions, so a saved image never
+// holds half a transaction, and a later save always holds every transaction an
+// earlier one did.
+
+import initSqlJs from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue, Statement } from 'sql.js';
+import { indexedDbPersistence, type SqlPersistence, type StoredImage } from './sql-persistence';
+
+export type { SqlPersistence, StoredImage } from './sql-persistence';
+export { indexedDbPersistence, memoryPersistence } from './sql-persistence';
+
+// ---------------------------------------------------------------- the interface
+
+/** WebSQL-style error codes. */
+export const SQL_ERROR = {
+  UNKNOWN: 0,
+  DATABASE: 1,
+  VERSION: 2,
+  SYNTAX: 5,
+  CONSTRAINT: 6,
+} as const;
+
+export interface SqlError {
+  message: string;
+  code: number;
+}
+
+export interface ResultRows {
+  readonly length: number;
+  /** The row at `index` as an object keyed by column name; null outside the rows. */
+  item(index: number): Record<string, unknown> | null;
+}
+
+export interface ResultSet {
+  readonly rows: ResultRows;
+  /** The rowid of the last row an INSERT/REPLACE statement inserted; 0 for any other statement. */
+  readonly insertId: number;
+  /** Rows inserted, updated or deleted by the statement; 0 for reads and schema statements. */
+  readonly rowsAffected: number;
+}
+
+export type StatementSuccess = (tx: SqlTransaction, rs: ResultSet) => void;
+/** The returned value is ignored: a failed statement never stops its transaction. */
+export type StatementFailure = (tx: SqlTransaction, err: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    values?: readonly unknown[] | null,
+    onSuccess?: StatementSuccess | null,
+    onError?: StatementFailure | null,
+  ): void;
+}
+
+export type TransactionFill = (tx: SqlTransaction) => void;
+export type TransactionError = (err: SqlError) => void;
+
+export interface Database {
+  readonly name: string;
+  readonly version: string;
+  readonly displayName: string;
+  readonly estimatedSize: number;
+  transaction(fill: TransactionFill, onError?: TransactionError | null, onSuccess?: (() => void) | null): void;
+}
+
+// ---------------------------------------------------------------- configuration
+
+export interface SqlOptions {
+  /** Where the browser fetches sql.js's WebAssembly file (the bundler's URL of sql-wasm.wasm). */
+  wasmUrl?: string;
+  /** The WebAssembly file's bytes, when the caller has them (Node reads them itself). */
+  wasmBinary?: ArrayBuffer | Uint8Array;
+  /** Where images are kept; null keeps every database in memory only. Default: IndexedDB when present. */
+  persistence?: SqlPersistence | null;
+  /** Runs a task after the current one. Default: setTimeout(task, 0), looked up at each call. */
+  schedule?: (task: () => void) => void;
+  /** How long saves may be put off while transactions keep coming, in ms. */
+  maxSaveDelayMs?: number;
+}
+
+const defaultSchedule = (task: () => void): void => {
+  globalThis.setTimeout(task, 0);
+};
+
+const options: {
+  wasmUrl?: string;
+  wasmBinary?: ArrayBuffer | Uint8Array;
+  /** undefined until first needed: then IndexedDB when the browser has it, else none. */
+  persistence: SqlPersistence | null | undefined;
+  schedule: (task: () => void) => void;
+  maxSaveDelayMs: number;
+} = {
+  schedule: defaultSchedule,
+  maxSaveDelayMs: 1000,
+  persistence: undefined,
+};
+
+/**
+ * Sets how databases are loaded and kept. Takes effect for engines created
+ * afterwards (the WebAssembly options only before the first database opens).
+ */
+export function configureSql(next: SqlOptions): void {
+  if ('wasmUrl' in next) options.wasmUrl = next.wasmUrl;
+  if ('wasmBinary' in next) options.wasmBinary = next.wasmBinary;
+  if ('persistence' in next) options.persistence = next.persistence;
+  if (next.schedule) options.schedule = next.schedule;
+  if (next.maxSaveDelayMs !== undefined) options.maxSaveDelayMs = next.maxSaveDelayMs;
+}
+
+function persistence(): SqlPersistence | null {
+  if (options.persistence === undefined) {
+    options.persistence = typeof indexedDB !== 'undefined' ? indexedDbPersistence() : null;
+  }
+  return options.persistence;
+}
+
+// ---------------------------------------------------------------- loading sql.js
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+/** Under Node (tests, benchmarks) the WebAssembly file is read from node_modules. */
+function nodeWasmBinary(): Uint8Array | undefined {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
+  const fs = proc.getBuiltinModule('node:fs') as { readFileSync(path: string): Uint8Array } | undefined;
+  const mod = proc.getBuiltinModule('node:module') as
+    | { createRequire(from: string): { resolve(id: string): string } }
+    | undefined;
+  if (!fs || !mod) return undefined;
+  return fs.readFileSync(mod.createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+}
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!sqlJs) {
+    const wasmBinary = options.wasmBinary ?? nodeWasmBinary();
+    const wasmUrl = options.wasmUrl;
+    sqlJs = initSqlJs({
+      ...(wasmBinary ? { wasmBinary: wasmBinary as ArrayBuffer } : {}),
+      ...(wasmUrl ? { locateFile: () => wasmUrl } : {}),
+    });
+    sqlJs.catch(() => {
+      // A failed load is retried by the next engine created (after a reset).
+      sqlJs = null;
+    });
+  }
+  return sqlJs;
+}
+
+// ---------------------------------------------------------------- engines
+
+interface QueuedTransaction {
+  handle: DatabaseHandle;
+  fill: TransactionFill;
+  onError: TransactionError | null | undefined;
+  onSuccess: (() => void) | null | undefined;
+}
+
+/** The one in-memory database behind every handle on a name. */
+interface Engine {
+  readonly name: string;
+  sql: SqlJsDatabase | null;
+  /** Set when the database could not be opened; every transaction then fails with it. */
+  openError: SqlError | null;
+  version: string;
+  loaded: boolean;
+  ready: Promise<void>;
+  queue: QueuedTransaction[];
+  pumpScheduled: boolean;
+  closed: boolean;
+  persistence: SqlPersistence | null;
+  /** Committed changes not yet in a save that was started. */
+  dirty: boolean;
+  dirtySince: number;
+  saveScheduled: boolean;
+  saving: Promise<void> | null;
+  lastSaveError: Error | null;
+}
+
+const engines = new Map<string, Engine>();
+
+function engineFor(name: string, version: string): Engine {
+  let engine = engines.get(name);
+  if (!engine) {
+    engine = createEngine(name, version);
+    engines.set(name, engine);
+  }
+  return engine;
+}
+
+function createEngine(name: string, version: string): Engine {
+  const engine: Engine = {
+    name,
+    sql: null,
+    openError: null,
+    version,
+    loaded: false,
+    ready: Promise.resolve(),
+    queue: [],
+    pumpScheduled: false,
+    closed: false,
+    persistence: persistence(),
+    dirty: false,
+    dirtySince: 0,
+    saveScheduled: false,
+    saving: null,
+    lastSaveError: null,
+  };
+  engine.ready = load(engine).then(
+    () => {
+      engine.loaded = true;
+      schedulePump(engine);
+    },
+    (error: unknown) => {
+      engine.openError = { message: `unable to open database ${name}: ${messageOf(error)}`, code: SQL_ERROR.UNKNOWN };
+      engine.loaded = true;
+      schedulePump(engine);
+    },
+  );
+  watchPageHide();
+  return engine;
+}
+
+async function load(engine: Engine): Promise<void> {
+  const SQL = await loadSqlJs();
+  const stored = engine.persistence ? await engine.persistence.load(engine.name) : null;
+  if (engine.closed) return;
+  const sql = new SQL.Database(stored ? stored.bytes : undefined);
+  try {
+    // A damaged image is only noticed when SQLite first reads it: read it now,
+    // so that a bad image fails the opening and is never saved over.
+    sql.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    sql.close();
+    throw error;
+  }
+  if (stored) engine.version = stored.version;
+  engine.sql = sql;
+}
+
+// ---------------------------------------------------------------- handles
+
+class DatabaseHandle implements Database {
+  constructor(
+    readonly name: string,
+    private readonly expectedVersion: string,
+    readonly displayName: string,
+    readonly estimatedSize: number,
+  ) {
+    engineFor(name, expectedVersion);
+  }
+
+  get version(): string {
+    return engines.get(this.name)?.version ?? this.expectedVersion;
+  }
+
+  /** An expected version other than "" must match the database's own. */
+  versionError(engine: Engine): SqlError | null {
+    if (this.expectedVersion === '' || this.expectedVersion === engine.version) return null;
+    return {
+      message: `unable to open database, version mismatch, '${this.expectedVersion}' does not match the currentVersion of '${engine.version}'`,
+      code: SQL_ERROR.VERSION,
+    };
+  }
+
+  transaction(fill: TransactionFill, onError?: TransactionError | null, onSuccess?: (() => void) | null): void {
+    if (typeof fill !== 'function') throw new TypeError('transaction needs a function that queues its statements');
+    // Looked up at each call, so a handle kept across a test reset reaches the new engine.
+    const engine = engineFor(this.name, this.expectedVersion);
+    engine.queue.push({ handle: this, fill, onError, onSuccess });
+    schedulePump(engine);
+  }
+}
+
+/**
+ * Opens (or creates) the database of that name. Returns at once; the stored
+ * image is loaded in the background and transactions wait for it. An
+ * expected version of "" accepts whatever version the database has.
+ */
+export function openDatabase(name: string, version: string, displayName: string, sizeBytes: number): Database {
+  if (typeof name !== 'string' || name === '') throw new TypeError('a database needs a name');
+  return new DatabaseHandle(name, version ?? '', displayName ?? name, sizeBytes ?? 0);
+}
+
+/** Resolves once every database opened so far has loaded its stored image (or failed to open). */
+export function whenReady(): Promise<void> {
+  return Promise.all([...engines.values()].map((e) => e.ready)).then(() => undefined);
+}
+
+// ---------------------------------------------------------------- running transactions
+
+function schedulePump(engine: Engine): void {
+  if (engine.pumpScheduled || !engine.loaded || engine.closed || engine.queue.length === 0) return;
+  engine.pumpScheduled = true;
+  options.schedule(() => pump(engine));
+}
+
+/**
+ * Runs, in one task, the transactions queued before this task began. Those
+ * opened meanwhile (from callbacks) wait for the next task, so that nothing
+ * ever runs in the task that opened it.
+ */
+function pump(engine: Engine): void {
+  engine.pumpScheduled = false;
+  if (engine.closed) return;
+  const batch = engine.queue.splice(0);
+  for (const queued of batch) runTransaction(engine, queued);
+  if (engine.queue.length > 0) {
+    schedulePump(engine);
+    if (engine.dirty && Date.now() - engine.dirtySince >= options.maxSaveDelayMs) scheduleSave(engine);
+  } else if (engine.dirty) {
+    scheduleSave(engine);
+  }
+}
+
+/** Reports an exception of an app callback outside the adapter's loop, which must go on. */
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+function callQuietly(fn: (() => void) | null | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (error) {
+    rethrowLater(error);
+  }
+}
+
+function runTransaction(engine: Engine, queued: QueuedTransaction): void {
+  const refuse = engine.openError ?? queued.handle.versionError(engine);
+  if (refuse || !engine.sql) {
+    const err = refuse ?? { message: 'the database is not open', code: SQL_ERROR.UNKNOWN };
+    callQuietly(queued.onError ? () => queued.onError!(err) : null);
+    return;
+  }
+  const tx = new TransactionRun(engine.sql);
+  let failure: SqlError | null = null;
+  try {
+    engine.sql.run('BEGIN');
+  } catch (error) {
+    failure = toSqlError(error);
+  }
+  if (!failure) {
+    try {
+      queued.fill(tx);
+      failure = tx.runQueued();
+    } catch (error) {
+      failure = toSqlError(error);
+    }
+  }
+  tx.finish();
+  if (!failure) {
+    try {
+      engine.sql.run('COMMIT');
+    } catch (error) {
+      failure = toSqlError(error);
+    }
+  }
+  if (failure) {
+    try {
+      engine.sql.run('ROLLBACK');
+    } catch {
+      // Already ended by SQLite itself: nothing to undo.
+    }
+    const err = failure;
+    callQuietly(queued.onError ? () => queued.onError!(err) : null);
+    return;
+  }
+  if (tx.wrote) markDirty(engine);
+  callQuietly(queued.onSuccess);
+}
+
+type StatementKind = 'read' | 'insert' | 'change' | 'other';
+
+function kindOf(sql: string): StatementKind {
+  const word = /^\s*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase();
+  switch (word) {
+    case 'SELECT':
+    case 'VALUES':
+    case 'EXPLAIN':
+      return 'read';
+    case 'INSERT':
+    case 'REPLACE':
+      return 'insert';
+    case 'UPDATE':
+    case 'DELETE':
+      return 'change';
+    default:
+      return 'other';
+  }
+}
+
+interface Prepared {
+  statement: Statement;
+  kind: StatementKind;
+  columns: string[] | null;
+}
+
+interface QueuedStatement {
+  sql: string;
+  values: readonly unknown[] | null | undefined;
+  onSuccess: StatementSuccess | null | undefined;
+  onError: StatementFailure | null | undefined;
+}
+
+const NO_ROWS: ResultRows = Object.freeze({ length: 0, item: () => null });
+
+class Rows implements ResultRows {
+  constructor(private readonly list: Record<string, unknown>[]) {}
+  get length(): number {
+    return this.list.length;
+  }
+  item(index: number): Record<string, unknown> | null {
+    return this.list[index] ?? null;
+  }
+}
+
+class TransactionRun implements SqlTransaction {
+  private readonly statements: QueuedStatement[] = [];
+  private readonly prepared = new Map<string, Prepared>();
+  private lastRowId: Statement | null = null;
+  private open = true;
+  wrote = false;
+
+  constructor(private readonly sql: SqlJsDatabase) {}
+
+  executeSql(
+    sql: string,
+    values?: readonly unknown[] | null,
+    onSuccess?: StatementSuccess | null,
+    onError?: StatementFailure | null,
+  ): void {
+    if (!this.open) throw new Error('executeSql called on a transaction that has ended');
+    if (typeof sql !== 'string') throw new TypeError('executeSql needs the statement as text');
+    this.statements.push({ sql, values, onSuccess, onError });
+  }
+
+  /** Runs the queue to its end, including statements queued by callbacks. Returns a failure that ends the transaction. */
+  runQueued(): SqlError | null {
+    for (let i = 0; i < this.statements.length; i++) {
+      const queued = this.statements[i]!;
+      let rs: ResultSet;
+      try {
+        rs = this.execute(queued.sql, queued.values);
+      } catch (error) {
+        const err = toSqlError(error);
+        if (queued.onError) queued.onError(this, err);
+        if (this.endedBySqlite()) return { message: `the transaction was ended by the database: ${err.message}`, code: err.code };
+        continue;
+      }
+      if (queued.onSuccess) queued.onSuccess(this, rs);
+    }
+    return null;
+  }
+
+  private execute(sql: string, values: readonly unknown[] | null | undefined): ResultSet {
+    let prepared = this.prepared.get(sql);
+    if (!prepared) {
+      prepared = { statement: this.sql.prepare(sql), kind: kindOf(sql), columns: null };
+      this.prepared.set(sql, prepared);
+    }
+    const { statement, kind } = prepared;
+    let list: Record<string, unknown>[] | null = null;
+    try {
+      statement.bind(values && values.length ? values.map(bindable) : []);
+      while (statement.step()) {
+        const columns = (prepared.columns ??= statement.getColumnNames());
+        const values = statement.get();
+        const row: Record<string, unknown> = {};
+        for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
+        (list ??= []).push(row);
+      }
+    } finally {
+      statement.reset();
+    }
+    if (kind === 'read') return { rows: list ? new Rows(list) : NO_ROWS, insertId: 0, rowsAffected: 0 };
+    this.wrote = true;
+    if (kind === 'other') return { rows: list ? new Rows(list) : NO_ROWS, insertId: 0, rowsAffected: 0 };
+    const rowsAffected = this.sql.getRowsModified();
+    const insertId = kind === 'insert' && rowsAffected > 0 ? this.lastInsertRowId() : 0;
+    return { rows: list ? new Rows(list) : NO_ROWS, insertId, rowsAffected };
+  }
+
+  private lastInsertRowId(): number {
+    const statement = (this.lastRowId ??= this.sql.prepare('SELECT last_insert_rowid()'));
+    try {
+      statement.step();
+      return Number(statement.get()[0]);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /**
+   * Some failures (a full disk, a conflict clause of ROLLBACK) make SQLite end
+   * the transaction itself; the statements after it would then each commit on
+   * their own. BEGIN succeeds only outside a transaction, which tells.
+   */
+  private endedBySqlite(): boolean {
+    try {
+      this.sql.run('BEGIN');
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  /** Frees the prepared statements; later executeSql calls are refused. */
+  finish(): void {
+    this.open = false;
+    for (const { statement } of this.prepared.values()) statement.free();
+    this.prepared.clear();
+    this.lastRowId?.free();
+    this.lastRowId = null;
+  }
+}
+
+function bindable(value: unknown): SqlValue {
+  switch (typeof value) {
+    case 'number':
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+      return null;
+    case 'bigint':
+      return value as unknown as SqlValue;
+    default:
+      if (value === null) return null;
+      if (value instanceof Uint8Array) return value;
+      return String(value);
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+function toSqlError(error: unknown): SqlError {
+  if (error && typeof error === 'object' && 'message' in error && 'code' in error && typeof (error as SqlError).code === 'number') {
+    return { message: String((error as SqlError).message), code: (error as SqlError).code };
+  }
+  const message = messageOf(error);
+  const code = /constraint/i.test(message)
+    ? SQL_ERROR.CONSTRAINT
+    : /syntax error|incomplete input|no such|unrecognized token/i.test(message)
+      ? SQL_ERROR.SYNTAX
+      : SQL_ERROR.DATABASE;
+  return { message, code };
+}
+
+// ---------------------------------------------------------------- saving
+
+function markDirty(engine: Engine): void {
+  if (!engine.persistence) return;
+  if (!engine.dirty) engine.dirtySince = Date.now();
+  engine.dirty = true;
+}
+
+function scheduleSave(engine: Engine): void {
+  if (engine.saveScheduled || engine.saving || !engine.persistence) return;
+  engine.saveScheduled = true;
+  options.schedule(() => {
+    engine.saveScheduled = false;
+    // More transactions queued meanwhile: the pump saves when they are done
+    // (or when the changes have waited long enough).
+    if (engine.queue.length > 0 && Date.now() - engine.dirtySince < options.maxSaveDelayMs) return;
+    startSave(engine);
+  });
+}
+
+/** Takes the image now (always between transactions: they run whole within one task) and writes it. */
+function startSave(engine: Engine): void {
+  if (!engine.dirty || engine.saving || !engine.sql || !engine.persistence || engine.closed) return;
+  let bytes: Uint8Array;
+  try {
+    bytes = engine.sql.export();
+  } catch (error) {
+    console.error(`could not take the image of database ${engine.name}:`, error);
+    return;
+  }
+  engine.dirty = false;
+  engine.saving = engine.persistence.save(engine.name, { bytes, version: engine.version }).then(
+    () => {
+      engine.saving = null;
+      engine.lastSaveError = null;
+      if (engine.dirty) scheduleSave(engine);
+    },
+    (error: unknown) => {
+      engine.saving = null;
+      engine.lastSaveError = error instanceof Error ? error : new Error(messageOf(error));
+      // Kept dirty: the next write, the next page hide or whenSaved tries again.
+      if (!engine.dirty) engine.dirtySince = Date.now();
+      engine.dirty = true;
+      console.error(`could not save database ${engine.name}:`, error);
+    },
+  );
+}
+
+/** Starts a save of every database with unsaved changes, now. */
+export function flushDatabases(): void {
+  for (const engine of engines.values()) startSave(engine);
+}
+
+/** Resolves once every committed change is in the store (saving what is pending). Rejects if a save fails. */
+export async function whenSaved(): Promise<void> {
+  for (;;) {
+    const engine = [...engines.values()].find((e) => e.persistence && e.sql && !e.closed && (e.dirty || e.saving));
+    if (!engine) return;
+    if (!engine.saving) startSave(engine);
+    if (!engine.saving) throw new Error(`database ${engine.name} could not be saved`);
+    await engine.saving;
+    if (engine.lastSaveError) throw engine.lastSaveError;
+  }
+}
+
+let pageHideWatched = false;
+
+function watchPageHide(): void {
+  if (pageHideWatched || typeof window === 'undefined' || typeof document === 'undefined') return;
+  pageHideWatched = true;
+  window.addEventListener('pagehide', flushDatabases);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushDatabases();
+  });
+}
+
+// ---------------------------------------------------------------- tests
+
+/**
+ * Drops every open database (tests): queued transactions are discarded and
+ * unsaved changes are lost, as in a page that is killed. Handles still held
+ * reach a fresh engine, loaded from the store, at their next transaction.
+ */
+export function resetDatabases(): void {
+  for (const engine of engines.values()) {
+    engine.closed = true;
+    engine.queue.length = 0;
+    engine.sql?.close();
+    engine.sql = null;
+  }
+  engines.clear();
+}

@@ -1,0 +1,475 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  configureSql,
+  flushDatabases,
+  memoryPersistence,
+  openDatabase,
+  resetDatabases,
+  SQL_ERROR,
+  whenReady,
+  whenSaved,
+  type Database,
+  type ResultSet,
+  type SqlError,
+  type SqlPersistence,
+  type SqlTransaction,
+} from '../../src/platform/sql';
+
+const NAME = 'TestDB';
+
+interface Outcome {
+  error?: SqlError;
+}
+
+/** Runs one transaction; resolves when it has ended either way. */
+function run(db: Database, fill: (tx: SqlTransaction) => void): Promise<Outcome> {
+  return new Promise((resolve) => {
+    db.transaction(
+      fill,
+      (error) => resolve({ error }),
+      () => resolve({}),
+    );
+  });
+}
+
+function query(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          sql,
+          values,
+          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
+          (_tx, err) => reject(new Error(err.message)),
+        ),
+      (err) => reject(new Error(err.message)),
+    );
+  });
+}
+
+const open = (): Database => openDatabase(NAME, '', NAME, 5 * 1024 * 1024);
+
+let store: ReturnType<typeof memoryPersistence>;
+
+beforeEach(() => {
+  resetDatabases();
+  store = memoryPersistence();
+  configureSql({ persistence: store });
+});
+
+afterEach(() => {
+  resetDatabases();
+});
+
+describe('statements and results', () => {
+  it('gives rows by column name, the insert id and the rows affected', async () => {
+    const db = open();
+    const seen: Record<string, unknown> = {};
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL, b TEXT NOT NULL)');
+      tx.executeSql('INSERT INTO t (a, b) VALUES (?, ?)', [1, 'uno'], (_tx, rs) => {
+        seen.insert = { insertId: rs.insertId, rowsAffected: rs.rowsAffected, rows: rs.rows.length };
+      });
+      tx.executeSql('INSERT INTO t (a, b) VALUES (?, ?)', [2, 'due'], (_tx, rs) => {
+        seen.secondId = rs.insertId;
+      });
+      tx.executeSql('UPDATE t SET b = ? WHERE a >= ?', ['x', 1], (_tx, rs) => {
+        seen.update = rs.rowsAffected;
+      });
+      tx.executeSql('SELECT a, b AS testo FROM t ORDER BY a', [], (_tx, rs) => {
+        seen.rows = [rs.rows.item(0), rs.rows.item(1)];
+        seen.length = rs.rows.length;
+        seen.outside = rs.rows.item(2);
+        seen.readAffected = rs.rowsAffected;
+      });
+    });
+    expect(outcome.error).toBeUndefined();
+    expect(seen).toEqual({
+      insert: { insertId: 1, rowsAffected: 1, rows: 0 },
+      secondId: 2,
+      update: 2,
+      rows: [
+        { a: 1, testo: 'x' },
+        { a: 2, testo: 'x' },
+      ],
+      length: 2,
+      outside: null,
+      readAffected: 0,
+    });
+  });
+
+  it('reuses one statement text with different values in a transaction', async () => {
+    const db = open();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)');
+      for (let i = 0; i < 5; i++) tx.executeSql('INSERT INTO t VALUES (?)', [i]);
+    });
+    expect(await query(db, 'SELECT group_concat(a) AS all_a FROM t')).toEqual([{ all_a: '0,1,2,3,4' }]);
+  });
+
+  it('reports a syntax error to the statement with its message', async () => {
+    const db = open();
+    let error: SqlError | undefined;
+    await run(db, (tx) => tx.executeSql('SELEC 1', [], null, (_tx, err) => void (error = err)));
+    expect(error?.code).toBe(SQL_ERROR.SYNTAX);
+    expect(error?.message).toMatch(/syntax error/);
+  });
+});
+
+describe('binding and stored forms', () => {
+  const table =
+    'CREATE TABLE v (n NUMERIC NOT NULL, i INTEGER NOT NULL, b BOOLEAN NOT NULL, d DECIMAL(10,2) NOT NULL, t TEXT NOT NULL, x BLOB NOT NULL)';
+  const columns = { n: 0, i: 1, b: 2, d: 3, t: 4, x: 5 } as const;
+
+  it.each([
+    ['a number in a numeric column', 'n', 12, 12, 'integer'],
+    ['a text that reads as a number in a numeric column', 'n', '12', 12, 'integer'],
+    ['a text with a leading zero in an integer column', 'i', '07', 7, 'integer'],
+    ['any other text in a numeric column', 'n', 'abc', 'abc', 'text'],
+    ['true in a boolean column', 'b', true, 'true', 'text'],
+    ['false in an integer column', 'i', false, 'false', 'text'],
+    ['a decimal in a decimal column', 'd', 1.5, 1.5, 'real'],
+    ['a date text in a text column', 't', '2024/05/01 21:00', '2024/05/01 21:00', 'text'],
+    ['a number in a text column', 't', 42, '42', 'text'],
+  ] as const)('%s', async (_label, column, value, stored, type) => {
+    const db = open();
+    const values: unknown[] = [0, 0, 0, 0, '', ''];
+    values[columns[column]] = value;
+    await run(db, (tx) => {
+      tx.executeSql(table);
+      tx.executeSql('INSERT INTO v VALUES (?, ?, ?, ?, ?, ?)', values);
+    });
+    expect(await query(db, `SELECT ${column} AS value, typeof(${column}) AS type FROM v`)).toEqual([{ value: stored, type }]);
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('%s binds NULL, which a NOT NULL column refuses', async (_label, value) => {
+    const db = open();
+    let error: SqlError | undefined;
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)');
+      tx.executeSql('INSERT INTO t VALUES (?)', [value], null, (_tx, err) => void (error = err));
+    });
+    expect(error?.code).toBe(SQL_ERROR.CONSTRAINT);
+    expect(error?.message).toMatch(/NOT NULL/);
+  });
+
+  it('keeps a blob as bytes', async () => {
+    const db = open();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (x BLOB NOT NULL)');
+      tx.executeSql('INSERT INTO t VALUES (?)', [new Uint8Array([1, 2, 3])]);
+    });
+    const [row] = await query(db, 'SELECT x FROM t');
+    expect(Array.from(row!.x as Uint8Array)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('asynchrony and order', () => {
+  it('calls nothing back in the task that opened the transaction', async () => {
+    const db = open();
+    await whenReady();
+    const log: string[] = [];
+    db.transaction(
+      (tx) => {
+        log.push('fill');
+        tx.executeSql('SELECT 1', [], () => log.push('statement'));
+        log.push('fill end');
+      },
+      null,
+      () => log.push('success'),
+    );
+    log.push('after transaction()');
+    await Promise.resolve();
+    log.push('after a microtask');
+    await run(db, () => {});
+    expect(log).toEqual(['after transaction()', 'after a microtask', 'fill', 'fill end', 'statement', 'success']);
+  });
+
+  it('runs transactions one at a time in the order opened, across handles, with nested statements in their own transaction', async () => {
+    const first = open();
+    const second = openDatabase(NAME, '', NAME, 5 * 1024 * 1024);
+    const log: string[] = [];
+    await run(first, (tx) => tx.executeSql('CREATE TABLE counter (n INTEGER NOT NULL)', [], () => tx.executeSql('INSERT INTO counter VALUES (0)')));
+
+    // Each transaction reads the counter and, from the read's callback,
+    // writes it plus one: interleaved transactions would lose increments.
+    const bump = (db: Database, label: string): Promise<Outcome> =>
+      new Promise((resolve) => {
+        db.transaction(
+          (tx) => {
+            log.push(`${label} begins`);
+            tx.executeSql('SELECT n FROM counter', [], (tx2, rs) => {
+              const n = rs.rows.item(0)!.n as number;
+              log.push(`${label} reads ${n}`);
+              tx2.executeSql('UPDATE counter SET n = ?', [n + 1], () => log.push(`${label} writes ${n + 1}`));
+            });
+          },
+          (error) => resolve({ error }),
+          () => {
+            log.push(`${label} ends`);
+            resolve({});
+          },
+        );
+      });
+
+    const opened = [bump(first, 'A'), bump(second, 'B'), bump(first, 'C'), bump(second, 'D')];
+    // A transaction opened from a callback of A comes after those already opened.
+    let late: Promise<Outcome> | undefined;
+    first.transaction(() => {
+      late = bump(second, 'E');
+    });
+    await Promise.all(opened);
+    await new Promise((r) => setTimeout(r, 20));
+    await late;
+    expect(log).toEqual(
+      ['A', 'B', 'C', 'D', 'E'].flatMap((label, i) => [`${label} begins`, `${label} reads ${i}`, `${label} writes ${i + 1}`, `${label} ends`]),
+    );
+    expect(await query(second, 'SELECT n FROM counter')).toEqual([{ n: 5 }]);
+  });
+
+  it('queues transactions opened before the engine is loaded in their order', async () => {
+    const db = open();
+    const log: string[] = [];
+    db.transaction((tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'), null, () => log.push('create'));
+    openDatabase(NAME, '', NAME, 0).transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['x']), null, () => log.push('insert'));
+    const rows = await query(db, 'SELECT a FROM t');
+    expect(log).toEqual(['create', 'insert']);
+    expect(rows).toEqual([{ a: 'x' }]);
+  });
+});
+
+describe('failures', () => {
+  it('a failing statement calls its own handler; the later statements run and the transaction commits', async () => {
+    const db = open();
+    const log: string[] = [];
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL PRIMARY KEY)');
+      tx.executeSql('INSERT INTO t VALUES (1)', [], () => log.push('first ok'));
+      tx.executeSql(
+        'INSERT INTO t VALUES (1)',
+        [],
+        () => log.push('duplicate ok'),
+        (_tx, err) => {
+          log.push(`duplicate failed: ${err.code}`);
+          return true; // asks for a roll-back: ignored
+        },
+      );
+      tx.executeSql('INSERT INTO t VALUES (NULL, 2)'); // fails, no handler
+      tx.executeSql('INSERT INTO t VALUES (3)', [], () => log.push('third ok'));
+    });
+    expect(outcome.error).toBeUndefined();
+    expect(log).toEqual(['first ok', `duplicate failed: ${SQL_ERROR.CONSTRAINT}`, 'third ok']);
+    expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual([{ a: 1 }, { a: 3 }]);
+  });
+
+  it('a fill function that throws fails the transaction once and runs none of its statements', async () => {
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    const errors: SqlError[] = [];
+    let succeeded = false;
+    let statementCalled = false;
+    await new Promise<void>((resolve) => {
+      db.transaction(
+        (tx) => {
+          tx.executeSql('INSERT INTO t VALUES (1)', [], () => (statementCalled = true));
+          throw new Error('fill broke');
+        },
+        (err) => {
+          errors.push(err);
+          resolve();
+        },
+        () => (succeeded = true),
+      );
+    });
+    await run(db, () => {});
+    expect(errors.map((e) => e.message)).toEqual(['fill broke']);
+    expect(succeeded).toBe(false);
+    expect(statementCalled).toBe(false);
+    expect(await query(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('a callback that throws rolls the whole transaction back and reports it once', async () => {
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (1)', [], () => {
+        throw new Error('callback broke');
+      });
+      tx.executeSql('INSERT INTO t VALUES (2)');
+    });
+    expect(outcome.error?.message).toBe('callback broke');
+    expect(await query(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('a failure with which SQLite itself ends the transaction fails it as a whole', async () => {
+    const db = open();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL PRIMARY KEY)');
+      tx.executeSql('INSERT INTO t VALUES (1)');
+    });
+    const log: string[] = [];
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT OR ROLLBACK INTO t VALUES (1)', [], null, () => void log.push('conflict'));
+      tx.executeSql('INSERT INTO t VALUES (3)', [], () => log.push('after'));
+    });
+    expect(log).toEqual(['conflict']);
+    expect(outcome.error?.message).toMatch(/ended by the database/);
+    expect(await query(db, 'SELECT a FROM t')).toEqual([{ a: 1 }]);
+  });
+
+  it('refuses statements once the transaction has ended', async () => {
+    const db = open();
+    let kept: SqlTransaction | undefined;
+    await run(db, (tx) => (kept = tx));
+    expect(() => kept!.executeSql('SELECT 1')).toThrow(/ended/);
+  });
+
+  it.each([
+    ['the store cannot be read', { load: () => Promise.reject(new Error('store unreadable')), save: () => Promise.resolve() }, /store unreadable/],
+    [
+      'the stored image is damaged',
+      { load: () => Promise.resolve({ bytes: new TextEncoder().encode('not a database at all, just some text'.repeat(40)), version: '' }), save: () => Promise.resolve() },
+      /not a database/,
+    ],
+  ] as Array<[string, SqlPersistence, RegExp]>)('when %s, every transaction reports the failed opening to its error callback', async (_label, failing, message) => {
+    resetDatabases();
+    const saves: string[] = [];
+    configureSql({ persistence: { load: failing.load, save: async (name) => void saves.push(name) } });
+    const db = open();
+    const outcomes = await Promise.all([
+      run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)')),
+      run(db, (tx) => tx.executeSql('SELECT 1')),
+    ]);
+    for (const outcome of outcomes) expect(outcome.error?.message).toMatch(message);
+    flushDatabases();
+    expect(saves).toEqual([]);
+  });
+
+  it('an expected version other than the database\'s fails its transactions', async () => {
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+    const outcome = await run(openDatabase(NAME, '2.0', NAME, 0), (tx) => tx.executeSql('SELECT 1'));
+    expect(outcome.error?.code).toBe(SQL_ERROR.VERSION);
+    expect((await run(openDatabase(NAME, '', NAME, 0), (tx) => tx.executeSql('SELECT 1'))).error).toBeUndefined();
+  });
+});
+
+describe('persistence', () => {
+  /** A store that records its saves and lets the test decide when each one ends. */
+  function slowStore() {
+    const inner = memoryPersistence();
+    const pending: Array<() => void> = [];
+    let concurrent = 0;
+    let maxConcurrent = 0;
+    const saved: number[] = [];
+    const persistence: SqlPersistence = {
+      load: inner.load,
+      save: (name, image) => {
+        concurrent++;
+        maxConcurrent = Math.max(maxConcurrent, concurrent);
+        return new Promise<void>((resolve) => {
+          pending.push(() => {
+            concurrent--;
+            saved.push(image.bytes.length);
+            void inner.save(name, image).then(resolve);
+          });
+        });
+      },
+    };
+    return { inner, persistence, pending, saved, maxConcurrent: () => maxConcurrent };
+  }
+
+  const reload = (): Database => {
+    resetDatabases();
+    return open();
+  };
+
+  it('every table and row survives a reload', async () => {
+    const db = open();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE Planning (IdEvento INTEGER NOT NULL, CodicePartnerQZ TEXT NOT NULL)');
+      tx.executeSql('INSERT INTO Planning VALUES (?, ?)', [101, 'P1']);
+    });
+    await whenSaved();
+    const again = reload();
+    expect(await query(again, 'SELECT IdEvento, CodicePartnerQZ FROM Planning')).toEqual([{ IdEvento: 101, CodicePartnerQZ: 'P1' }]);
+  });
+
+  it('saves once after a queue of transactions, not after each, and not for reads or failed transactions', async () => {
+    const saves: number[] = [];
+    configureSql({ persistence: { load: store.load, save: async (name, image) => void saves.push(image.bytes.length) } });
+    resetDatabases();
+    const db = open();
+    const all: Promise<Outcome>[] = [run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'))];
+    for (let i = 0; i < 20; i++) all.push(run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [i])));
+    await Promise.all(all);
+    await whenSaved();
+    expect(saves).toHaveLength(1);
+
+    await run(db, (tx) => tx.executeSql('SELECT * FROM t'));
+    await run(db, () => {
+      throw new Error('no');
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    await whenSaved();
+    expect(saves).toHaveLength(1);
+  });
+
+  it('never runs two saves at once, and the last save holds every committed transaction', async () => {
+    const slow = slowStore();
+    configureSql({ persistence: slow.persistence });
+    resetDatabases();
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(slow.pending).toHaveLength(1); // first save in flight
+    await run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['after the first save began']));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(slow.pending).toHaveLength(1); // the second waits for the first
+    slow.pending.shift()!();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(slow.pending).toHaveLength(1);
+    slow.pending.shift()!();
+    await whenSaved();
+    expect(slow.maxConcurrent()).toBe(1);
+    configureSql({ persistence: slow.inner });
+    expect(await query(reload(), 'SELECT a FROM t')).toEqual([{ a: 'after the first save began' }]);
+  });
+
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'visibilitychange to hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      },
+    ],
+  ])('a %s event starts the save at once', async (_label, hide) => {
+    const started: string[] = [];
+    // A schedule that never runs the idle save: only the page-hide flush can save.
+    const tasks: Array<() => void> = [];
+    configureSql({
+      persistence: { load: store.load, save: async (name) => void started.push(name) },
+      schedule: (task) => tasks.push(task),
+    });
+    try {
+      resetDatabases();
+      const db = open();
+      await whenReady();
+      const done = run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+      tasks.shift()!(); // the transaction's task; its idle save stays queued
+      await done;
+      expect(started).toEqual([]);
+      hide();
+      expect(started).toEqual([NAME]);
+    } finally {
+      configureSql({ schedule: (task) => void setTimeout(task, 0) });
+    }
+  });
+});

@@ -1,0 +1,391 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
+import { hideLoading, isLoadingShown } from '../../src/platform/pages';
+import { isRegistered } from '../../src/platform/registry';
+import {
+  configureSql,
+  memoryPersistence,
+  resetDatabases,
+  whenSaved,
+  type Database,
+  type SqlError,
+  type SqlPersistence,
+} from '../../src/platform/sql';
+import { setStorageFailure } from '../../src/platform/storage';
+import { creaDatabase, database_printDateTime, DATABASE_NAME, openAppDatabase, SCHEMA } from '../../src/store/schema';
+import { resetStoreState, state } from '../../src/store/state';
+
+function query(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          sql,
+          values,
+          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
+          (_tx, err) => reject(new Error(err.message)),
+        ),
+      (err) => reject(new Error(err.message)),
+    );
+  });
+}
+
+/** Runs one statement; resolves with its error, or null when it succeeded. */
+function attempt(db: Database, sql: string, values: unknown[] = []): Promise<SqlError | null> {
+  return new Promise((resolve) => {
+    db.transaction((tx) =>
+      tx.executeSql(
+        sql,
+        values,
+        () => resolve(null),
+        (_tx, err) => void resolve(err),
+      ),
+    );
+  });
+}
+
+/** Starts a creation and waits until it has ended. */
+async function create(): Promise<void> {
+  creaDatabase();
+  await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
+  // The transaction has ended too once a read queued after it answers.
+  await query(state.db!, 'SELECT 1');
+}
+
+const schemaObjects = (db: Database) =>
+  query(db, "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
+
+const plainAlerts = () => noticeLog().filter((n) => n.kind === 'plain').map((n) => n.message);
+
+let store: ReturnType<typeof memoryPersistence>;
+
+/** A new page load: the open databases are dropped and the module opens `db` again. */
+function restart(): void {
+  resetDatabases();
+  resetStoreState();
+  state.db = openAppDatabase();
+}
+
+beforeEach(() => {
+  store = memoryPersistence();
+  configureSql({ persistence: store });
+  restart();
+  localStorage.clear();
+  setStorageFailure(null);
+  clearNoticeLog();
+  hideLoading();
+});
+
+afterEach(() => {
+  setStorageFailure(null);
+  vi.useRealTimers();
+  resetDatabases();
+});
+
+describe('creaDatabase on a first start', () => {
+  it('creates every table and index in order, stores lsNomeDB and lsDbReady, and leaves the indicator shown', async () => {
+    await create();
+    const objects = await schemaObjects(state.db!);
+    expect(objects.map((o) => o.name)).toEqual(SCHEMA.map((s) => s.creates));
+    expect(objects.filter((o) => o.type === 'table')).toHaveLength(16);
+    expect(plainAlerts()).toEqual([]);
+    expect(localStorage.getItem('lsNomeDB')).toBe('MobileDB_29DORMEL');
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+    expect(isLoadingShown()).toBe(true);
+  });
+
+  it.each([
+    ['Complesso', ['Id', 'CodicePartnerQZ'], 15],
+    ['Sala', ['Id'], 4],
+    ['Spettacolo', ['CodicePartnerQZ', 'CodiceSpettacoloQZ'], 19],
+    ['TipoSpettacolo', ['Id', 'CodicePartnerQZ'], 4],
+    ['TipoFilm', ['Id', 'CodicePartnerQZ'], 4],
+    ['Preferiti', ['IDComplesso'], 11],
+    ['RicercheSalvate', [], 4],
+    ['Acquisto', ['CodiceTransazione', 'BarcodeImage'], 29],
+    ['giorni', [], 1],
+    ['sezioni', ['Codice', 'CodicePartnerQZ'], 5],
+    ['calendario', ['IdEvento'], 8],
+    ['Planning', ['IdEvento'], 2],
+    ['cinemagiorni', ['giorno'], 2],
+    ['cinemaspettacoli', ['IdSpettacolo'], 7],
+    ['cinemaorariposti', [], 6],
+    ['edizionepartner', ['CodicePartnerQZ'], 4],
+  ])('%s has its key %j and %i columns, every one NOT NULL', async (table, key, count) => {
+    await create();
+    const columns = await query(state.db!, `SELECT name, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);
+    expect(columns).toHaveLength(count);
+    expect(columns.every((c) => c.nn === 1)).toBe(true);
+    const keyColumns = columns.filter((c) => (c.pk as number) > 0).sort((a, b) => (a.pk as number) - (b.pk as number));
+    expect(keyColumns.map((c) => c.name)).toEqual(key);
+  });
+
+  it('indexes the partner code of every table the lists select by', async () => {
+    await create();
+    const indexed = await query(
+      state.db!,
+      "SELECT m.tbl_name AS t FROM sqlite_master m, pragma_index_info(m.name) i WHERE m.type = 'index' AND m.name NOT LIKE 'sqlite_%' AND i.name = 'CodicePartnerQZ' ORDER BY t",
+    );
+    expect(indexed.map((r) => r.t)).toEqual(['Complesso', 'Planning', 'Spettacolo', 'TipoFilm', 'TipoSpettacolo', 'calendario', 'edizionepartner', 'sezioni']);
+  });
+});
+
+describe('stored values', () => {
+  const screening = (overrides: Record<string, unknown>) => {
+    const row: Record<string, unknown> = {
+      IdEvento: 1,
+      CodicePartnerQZ: 'P1',
+      CodiceSpettacoloQZ: '77',
+      DataOraEvento: '2024/11/20 21:00',
+      PostoNumerato: true,
+      IdSala: 3,
+      TipoPostoNumerato: 'M',
+      Eliminato: 0,
+      ...overrides,
+    };
+    return [
+      'INSERT OR REPLACE INTO calendario (IdEvento, CodicePartnerQZ, CodiceSpettacoloQZ, DataOraEvento, PostoNumerato, IdSala, TipoPostoNumerato, Eliminato) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      Object.values(row),
+    ] as const;
+  };
+
+  it.each([
+    ['a JSON true in a BOOLEAN column', 'PostoNumerato', true, 'true'],
+    ['a JSON false in an INTEGER column', 'Eliminato', false, 'false'],
+    ['a number text in the INTEGER key', 'IdEvento', '12', 12],
+    ['another text in the INTEGER key', 'IdEvento', 'E12', 'E12'],
+  ])('%s reads back as %s', async (_label, column, value, stored) => {
+    await create();
+    const [sql, values] = screening({ [column]: value });
+    expect(await attempt(state.db!, sql, [...values])).toBeNull();
+    expect(await query(state.db!, `SELECT ${column} AS v FROM calendario`)).toEqual([{ v: stored }]);
+  });
+
+  it.each([
+    ['a null key', 'IdEvento', null],
+    ['a missing key', 'IdEvento', undefined],
+    ['a null partner code', 'CodicePartnerQZ', null],
+  ])('%s makes the row fail', async (_label, column, value) => {
+    await create();
+    const [sql, values] = screening({ [column]: value });
+    const error = await attempt(state.db!, sql, [...values]);
+    expect(error?.message).toMatch(/NOT NULL constraint failed/);
+    expect(await query(state.db!, 'SELECT count(*) AS n FROM calendario')).toEqual([{ n: 0 }]);
+  });
+
+  it('compares a show code stored as TEXT with one stored as INTEGER as numbers', async () => {
+    await create();
+    const [sql, values] = screening({ CodiceSpettacoloQZ: '77' });
+    await attempt(state.db!, sql, [...values]);
+    await attempt(
+      state.db!,
+      "INSERT INTO Spettacolo VALUES ('P1', 77, 'T', 'T', '', '', '1', 'false', '1', '', '', '', '', '', '', '', '', 90, 0)",
+    );
+    const rows = await query(
+      state.db!,
+      'SELECT s.Titolo FROM calendario c JOIN Spettacolo s ON s.CodicePartnerQZ = c.CodicePartnerQZ AND s.CodiceSpettacoloQZ = c.CodiceSpettacoloQZ',
+    );
+    expect(rows).toEqual([{ Titolo: 'T' }]);
+  });
+});
+
+describe('later starts', () => {
+  it('a second start changes nothing and keeps the rows and the key-value entries', async () => {
+    await create();
+    await attempt(state.db!, 'INSERT INTO Planning (IdEvento, CodicePartnerQZ) VALUES (?, ?)', [501, 'P1']);
+    await attempt(state.db!, 'INSERT INTO RicercheSalvate VALUES (?, ?, ?, ?)', ['titolo=x', '2024-11-01', 'mia', 1]);
+    localStorage.setItem('lsLingua', 'en');
+    const before = await schemaObjects(state.db!);
+    await whenSaved();
+
+    restart();
+    await create();
+    expect(await schemaObjects(state.db!)).toEqual(before);
+    expect(await query(state.db!, 'SELECT IdEvento, CodicePartnerQZ FROM Planning')).toEqual([{ IdEvento: 501, CodicePartnerQZ: 'P1' }]);
+    expect(await query(state.db!, 'SELECT NomeRicerca FROM RicercheSalvate')).toEqual([{ NomeRicerca: 'mia' }]);
+    expect(localStorage.getItem('lsLingua')).toBe('en');
+    expect(plainAlerts()).toEqual([]);
+  });
+
+  it('leaves a table with an older layout unchanged; what needs the missing column fails and is reported', async () => {
+    await attempt(state.db!, 'CREATE TABLE Planning (IdEvento INTEGER NOT NULL)');
+    await create();
+    const [planning] = await query(state.db!, "SELECT sql FROM sqlite_master WHERE name = 'Planning'");
+    expect(planning!.sql).toBe('CREATE TABLE Planning (IdEvento INTEGER NOT NULL)');
+    expect(plainAlerts()).toEqual(['errore sql 1no such column: CodicePartnerQZ']);
+    // Only the failed index is missing; the creation still completed.
+    const names = (await schemaObjects(state.db!)).map((o) => o.name as string);
+    expect(names.sort()).toEqual(SCHEMA.map((s) => s.creates).filter((n) => n !== 'Planning_idx1').sort());
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+  });
+});
+
+describe('the key-value emptying rule', () => {
+  it.each([
+    // lsDbReady, lsNomeDB before, emptied
+    [null, null, false],
+    [null, 'MobileDB_28DORMEL', false],
+    [null, 'MobileDB_29DORMEL', false],
+    ['true', null, true],
+    ['true', 'MobileDB_28DORMEL', true],
+    ['true', 'MobileDB_29DORMEL', false],
+  ])('lsDbReady %s, lsNomeDB %s: emptied %s', async (ready, name, emptied) => {
+    if (ready !== null) localStorage.setItem('lsDbReady', ready);
+    if (name !== null) localStorage.setItem('lsNomeDB', name);
+    localStorage.setItem('lsLingua', 'en');
+    localStorage.setItem('lsDataOraUltimoScaricamento_ZOVA', '2024-11-01');
+    await create();
+    expect(localStorage.getItem('lsLingua')).toBe(emptied ? null : 'en');
+    expect(localStorage.getItem('lsDataOraUltimoScaricamento_ZOVA')).toBe(emptied ? null : '2024-11-01');
+    expect(localStorage.getItem('lsNomeDB')).toBe(DATABASE_NAME);
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+  });
+});
+
+describe('failures of the creation', () => {
+  it.each([
+    ['reading', 'get', ['key-value storage refused the get operation']],
+    ['writing', 'set', ['key-value storage refused the set operation', 'key-value storage refused the set operation']],
+    ['emptying', 'clear', ['key-value storage refused the clear operation']],
+  ] as const)('key-value storage failing at %s: alerts, and the tables are still created and the flag released', async (_label, op, alerts) => {
+    localStorage.setItem('lsDbReady', 'true');
+    localStorage.setItem('lsNomeDB', 'MobileDB_28DORMEL');
+    setStorageFailure(op);
+    await create();
+    setStorageFailure(null);
+    expect(plainAlerts()).toEqual(alerts);
+    expect((await schemaObjects(state.db!)).map((o) => o.name)).toEqual(SCHEMA.map((s) => s.creates));
+    expect(state.creazioneincorso).toBe(false);
+  });
+
+  it('a second call while a first creation runs on a store without lsDbReady returns at once', async () => {
+    const spy = vi.spyOn(state.db!, 'transaction');
+    creaDatabase();
+    creaDatabase();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(state.creazioneincorso).toBe(true);
+    await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
+  });
+
+  it('when the last statement fails: the flag is released, the indicator hidden, lsDbReady not written; the next start creates again without emptying', async () => {
+    await attempt(state.db!, 'CREATE TABLE edizionepartner_idx1 (x TEXT)');
+    localStorage.setItem('lsNomeDB', 'MobileDB_28DORMEL');
+    localStorage.setItem('lsLingua', 'en');
+    await create();
+    expect(plainAlerts()).toEqual(['errore sql edizionepartner_idx1there is already a table named edizionepartner_idx1']);
+    expect(state.creazioneincorso).toBe(false);
+    expect(isLoadingShown()).toBe(false);
+    expect(localStorage.getItem('lsDbReady')).toBeNull();
+
+    await attempt(state.db!, 'DROP TABLE edizionepartner_idx1');
+    clearNoticeLog();
+    await create();
+    expect(plainAlerts()).toEqual([]);
+    expect(localStorage.getItem('lsLingua')).toBe('en');
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+  });
+
+  it('without a database handle: the exception is shown, the flag released and the indicator hidden', async () => {
+    state.db = undefined;
+    creaDatabase();
+    expect(plainAlerts()).toHaveLength(1);
+    expect(state.creazioneincorso).toBe(false);
+    expect(isLoadingShown()).toBe(false);
+    expect(localStorage.getItem('lsDbReady')).toBeNull();
+  });
+
+  it('when the database cannot be opened: its message is shown, the flag released and the indicator hidden', async () => {
+    const unreadable: SqlPersistence = { load: () => Promise.reject(new Error('storage unreadable')), save: () => Promise.resolve() };
+    configureSql({ persistence: unreadable });
+    restart();
+    creaDatabase();
+    await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
+    expect(plainAlerts()).toEqual([expect.stringContaining('storage unreadable')]);
+    expect(isLoadingShown()).toBe(false);
+    expect(localStorage.getItem('lsDbReady')).toBeNull();
+  });
+});
+
+describe('database_printDateTime', () => {
+  const LABELS = ['lblcomplesso', 'lbltimerinizio', 'lbltimerfine', 'lblcontarisposte', 'lblcontacomplessi', 'lblcontasale', 'lblcontatipifilm', 'lblcontaspettacoli'];
+  const text = (id: string) => document.getElementById(id)!.textContent;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 10, 20, 9, 5, 3, 42));
+    document.body.replaceChildren(
+      ...LABELS.map((id) => {
+        const el = document.createElement('div');
+        el.id = id;
+        return el;
+      }),
+    );
+    Object.assign(state, { contarisposte: 12, contarisposteComplessi: 3, contarisposteSale: 4, contarisposteTipiFilm: 5, contarisposteSpettacoli: 6 });
+  });
+
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    [1, 'lbltimerinizio', 'inizio luoghi: 9:5:3:42'],
+    [2, 'lbltimerfine', 'fine luoghi: 9:5:3:42'],
+    [3, 'lblcontarisposte', '12'],
+    [4, 'lblcomplesso', 'creo complessi'],
+    [5, 'lblcontacomplessi', 'Complessi: 3'],
+    [6, 'lblcontasale', 'Sale: 4'],
+    [7, 'lblcontatipifilm', 'TipiFilm: 5'],
+    [8, 'lblcontaspettacoli', 'Spettacoli: 6'],
+  ])('kind %i writes %s: %s', (tipo, id, expected) => {
+    database_printDateTime(tipo, 'luoghi');
+    expect(text(id)).toBe(expected);
+    for (const other of LABELS.filter((l) => l !== id)) expect(text(other)).toBe('');
+  });
+
+  it('appends one paragraph per start mark', () => {
+    database_printDateTime(1, 'luoghi');
+    database_printDateTime(1, 'acquisti');
+    expect([...document.getElementById('lbltimerinizio')!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'inizio luoghi: 9:5:3:42',
+      'inizio acquisti: 9:5:3:42',
+    ]);
+  });
+
+  it('shows the last request address first, and a kind outside 1 to 8 changes only that', () => {
+    state.stWebService = 'http://127.0.0.1/ws/Servizio01.aspx?Tipo=11';
+    database_printDateTime(9, 'x');
+    expect(text('lblcomplesso')).toBe('http://127.0.0.1/ws/Servizio01.aspx?Tipo=11');
+    for (const other of LABELS.slice(1)) expect(text(other)).toBe('');
+  });
+
+  it('writes text, never markup', () => {
+    state.stWebService = '<img src=x onerror=alert(1)>';
+    database_printDateTime(1, '<b>luoghi</b>');
+    expect(document.querySelector('img, b')).toBeNull();
+    expect(text('lblcomplesso')).toBe('<img src=x onerror=alert(1)>');
+    expect(text('lbltimerinizio')).toBe('inizio <b>luoghi</b>: 9:5:3:42');
+  });
+
+  it('without the labels it has no effect', () => {
+    document.body.replaceChildren();
+    state.stWebService = 'http://x/';
+    for (let tipo = 0; tipo <= 9; tipo++) expect(() => database_printDateTime(tipo, 'x')).not.toThrow();
+    expect(document.body.innerHTML).toBe('');
+  });
+});
+
+describe('the module', () => {
+  it('registers its functions and state', () => {
+    expect(isRegistered('creaDatabase')).toBe(true);
+    expect(isRegistered('database_printDateTime')).toBe(true);
+    expect((window as unknown as { app: { state: Record<string, unknown> } }).app.state.store).toBe(state);
+  });
+
+  it('opens db on MobileDB_29DORMEL when it loads, with the download flags cleared', async () => {
+    vi.resetModules();
+    const store = await import('../../src/store/index');
+    expect(store.state.db?.name).toBe('MobileDB_29DORMEL');
+    expect(store.state.db?.estimatedSize).toBe(5 * 1024 * 1024);
+    expect(store.state.caricamentoIncorso).toBe(false);
+    expect(store.state.creazioneincorso).toBe(false);
+    expect(store.state.contachiamate).toBe(-1);
+  });
+});

@@ -1,0 +1,222 @@
+// Frames of the ticket search pages: the search form with its criteria
+// labels, the criteria pickers, the period page and its date grid, the result
+// pages, and the Italian-only pages of the web-service search.
+
+import { html } from 'lit-html';
+import { eid, openerFlag, type Lang, type PageDef } from './types';
+
+const L = {
+  search: { it: 'Ricerca', en: 'Search' },
+  any: { it: 'Qualsiasi', en: 'Any' },
+  title: { it: 'Titolo', en: 'Title' },
+  section: { it: 'Sezione', en: 'Section' },
+  place: { it: 'Luogo', en: 'Venue' },
+  period: { it: 'Periodo', en: 'Period' },
+  director: { it: 'Regista', en: 'Director' },
+  country: { it: 'Nazione', en: 'Country' },
+  start: { it: 'Cerca', en: 'Search' },
+  filter: { it: 'Filtra', en: 'Filter' },
+  results: { it: 'Risultati', en: 'Results' },
+  dates: { it: 'Scegli il giorno', en: 'Choose the day' },
+  day: { it: 'Un giorno', en: 'One day' },
+} satisfies Record<string, Record<Lang, string>>;
+
+/** The named periods, as the period page passes them to the search. */
+const PERIODS: Array<{ id: string; label: Record<Lang, string> }> = [
+  { id: 'btnPeriodoQualsiasi', label: { it: 'Qualsiasi', en: 'Any' } },
+  { id: 'btnPeriodoOggi', label: { it: 'Oggi', en: 'Today' } },
+  { id: 'btnPeriodo7Giorni', label: { it: 'Prossimi 7 Giorni', en: 'Next 7 Days' } },
+  { id: 'btnPeriodo30Giorni', label: { it: 'Prossimi 30 Giorni', en: 'Next 30 Days' } },
+];
+
+function criterion(lang: Lang, label: string, labelId: string, opener: string) {
+  return html`<li>
+    <a href="#" role="button" data-call=${opener} data-args=${JSON.stringify([lang])}>
+      <span class="crit-name">${label}</span>
+      <span class="crit-value" id=${eid(labelId, lang)}>${L.any[lang]}</span>
+    </a>
+  </li>`;
+}
+
+/** The web-service search: one set of elements in the document, on the Italian form. */
+function webSearchBlock() {
+  return html`<ul data-role="listview" class="web-search">
+      <li data-role="list-divider">Ricerca sul web</li>
+      <li>
+        <a href="#" role="button" data-call="ricerca_TitoloArtista" data-args="[]"
+          ><span class="crit-name">Titolo / Artista</span><span class="crit-value" id="title">Qualsiasi</span></a
+        >
+      </li>
+      <li>
+        <a href="#" role="button" data-call="citta_creaListaCitta" data-args="[]"
+          ><span class="crit-name">Città</span><span class="crit-value" id="city">Qualsiasi</span></a
+        >
+      </li>
+      <li>
+        <a href="#" role="button" data-call="categoria_creaListaCategoria" data-args="[]"
+          ><span class="crit-name">Categoria</span><span class="crit-value" id="category">Qualsiasi</span></a
+        >
+      </li>
+      <li><a href="#" role="button" data-call="ricercheSalvate_creaListaRicercheSalvate" data-args="[]">Ricerche salvate</a></li>
+    </ul>
+    <div data-role="collapsible" id="ricerca_collassabile">
+      <h3><a href="#" id="ricerca_headSceltaPos">Posizione</a></h3>
+      <table class="pos-cells">
+        <tr><td id="ricerca_cella1"></td><td id="ricerca_cella2"></td><td id="ricerca_cella3"></td></tr>
+        <tr><td id="ricerca_cella4"></td><td id="ricerca_cella5"></td><td id="ricerca_cella6"></td></tr>
+      </table>
+    </div>
+    <button type="button" class="btn btn-primary" data-call="ricerca_AvviaRicerca" data-args="[]">Cerca sul web</button>`;
+}
+
+function titleArtistPanel() {
+  return html`<div id="contRicercaTitoloArtista" class="panel" hidden>
+    <input type="text" id="titArt" placeholder="Titolo / Artista" />
+    <div class="btn-row">
+      <button type="button" class="btn btn-primary" data-call="ricerca_SettaTitoloArtista" data-args="[]">OK</button>
+      <button type="button" class="btn" data-call="ricerca_AnnullaTitoloArtista" data-args="[]">Annulla</button>
+      <button type="button" class="btn" data-call="ricerca_backTitoloArtista" data-args="[]">Chiudi</button>
+    </div>
+  </div>`;
+}
+
+export const pageRicerca: PageDef = {
+  id: 'pageRicerca',
+  kind: 'twin',
+  title: L.search,
+  flag: openerFlag('scriptIndex_creaTickets'),
+  template: (lang) => {
+    const it = lang === 'it';
+    return html`${it ? titleArtistPanel() : null}
+      <div id=${it ? 'all_Ricerca' : 'all_Ricerca_en'}>
+        <ul data-role="listview">
+          ${criterion(lang, L.title[lang], 'titolo', 'scriptIndex_creaListaTitoli')}
+          ${criterion(lang, L.section[lang], 'sezione', 'scriptIndex_creaListaSezioni')}
+          ${criterion(lang, L.place[lang], 'place', 'scriptIndex_creaListaPlace')}
+          ${criterion(lang, L.period[lang], 'period', 'scriptIndex_creaPeriodo')}
+          ${criterion(lang, L.director[lang], 'regista', 'scriptIndex_creaListaRegisti')}
+          ${criterion(lang, L.country[lang], 'nazione', 'scriptIndex_creaListaNazioni')}
+        </ul>
+        ${it ? webSearchBlock() : null}
+      </div>
+      <button
+        type="button"
+        class="btn btn-primary"
+        id=${it ? 'btnRicerca' : 'btnRicerca_en'}
+        data-call="scriptIndex_creaRisultatiRicercaTickets"
+        data-args=${JSON.stringify([lang])}
+      >
+        ${L.start[lang]}
+      </button>
+      <div id=${it ? 'ricercaFooter' : 'ricercaFooter_en'} class="page-foot"></div>`;
+  },
+};
+
+function picker(id: string, title: Record<Lang, string>, opener: string, list: string, filterBox?: string): PageDef {
+  return {
+    id,
+    kind: 'twin',
+    title,
+    flag: openerFlag(opener),
+    template: (lang) => html`${filterBox
+        ? html`<div class="filter-row">
+            <input type="search" id=${eid(filterBox, lang)} aria-label=${title[lang]} />
+            <button type="button" class="btn" data-call=${opener} data-args=${JSON.stringify([lang])}>
+              ${L.filter[lang]}
+            </button>
+          </div>`
+        : null}
+      <div id=${eid(list, lang)}></div>`,
+  };
+}
+
+export const pagePeriodo: PageDef = {
+  id: 'pagePeriodo',
+  kind: 'twin',
+  title: L.period,
+  flag: openerFlag('scriptIndex_creaPeriodo'),
+  template: (lang) => html`<ul data-role="listview" class="check-list">
+    ${PERIODS.map(
+      (p) => html`<li>
+        <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_SettaRicerca_en' : 'periodo_SettaRicerca'}
+          data-args=${JSON.stringify([p.label[lang]])}
+          >${p.label[lang]}<span class="check" id=${eid(p.id, lang)}></span
+        ></a>
+      </li>`,
+    )}
+    <li>
+      <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_ApriCalendario_en' : 'periodo_ApriCalendario'} data-args="[]"
+        >${L.day[lang]}<span class="check" id=${eid('btnPeriodoData', lang)}></span
+      ></a>
+    </li>
+  </ul>`,
+};
+
+export const pageProgrammaCriterioData: PageDef = {
+  id: 'pageProgrammaCriterioData',
+  kind: 'twin',
+  title: L.dates,
+  flag: openerFlag('scriptIndex_creaProgrammaCriterioData'),
+  template: (lang) => html`<div id=${eid('programmaCriterioData_content', lang)}></div>`,
+};
+
+export const pageRisultatiRicercaTickets: PageDef = {
+  id: 'pageRisultatiRicercaTickets',
+  kind: 'twin',
+  title: L.results,
+  flag: openerFlag('scriptIndex_creaRisultatiRicercaTickets'),
+  template: (lang) => html`<ul id=${eid('listaRisultatiRicercaTickets', lang)} data-role="listview"></ul>`,
+};
+
+export const pageRisultatiRicerca: PageDef = {
+  id: 'pageRisultatiRicerca',
+  kind: 'italian',
+  title: { it: 'Risultati', en: 'Results' },
+  flag: null,
+  template: () => html`<ul id="listaRisultatiRicerca" data-role="listview"></ul>
+    <button type="button" class="btn" data-call="ricerca_ApriSalvaRicerca" data-args="[]">Salva ricerca</button>`,
+};
+
+export const pageRicercheSalvate: PageDef = {
+  id: 'pageRicercheSalvate',
+  kind: 'italian',
+  title: { it: 'Ricerche salvate', en: 'Saved searches' },
+  flag: null,
+  template: () => html`<button type="button" class="btn" id="btnModOk" data-call="ricercheSalvate_Modifica" data-args="[]">
+      Modifica
+    </button>
+    <ul id="listaRicercheSalvate" data-role="listview"></ul>`,
+};
+
+export const pageCitta: PageDef = {
+  id: 'pageCitta',
+  kind: 'italian',
+  title: { it: 'Città', en: 'City' },
+  flag: null,
+  template: () => html`<ul id="listaCitta" data-role="listview"></ul>
+    <button type="button" class="btn" data-call="citta_Annulla" data-args="[]">Annulla</button>`,
+};
+
+export const pageCategoria: PageDef = {
+  id: 'pageCategoria',
+  kind: 'italian',
+  title: { it: 'Categoria', en: 'Category' },
+  flag: null,
+  template: () => html`<div id="categoriaButton" data-role="controlgroup"></div>`,
+};
+
+export const searchPages: PageDef[] = [
+  pageRicerca,
+  picker('pageTitolo', L.title, 'scriptIndex_creaListaTitoli', 'listaTitolo', 'pageTitolo_txtRicerca'),
+  picker('pageSezione', L.section, 'scriptIndex_creaListaSezioni', 'listaSezione'),
+  picker('pagePlace', L.place, 'scriptIndex_creaListaPlace', 'listaPlace'),
+  picker('pageNazione', L.country, 'scriptIndex_creaListaNazioni', 'listaNazione'),
+  picker('pageRegista', L.director, 'scriptIndex_creaListaRegisti', 'listaRegista', 'pageRegista_txtRicerca'),
+  pagePeriodo,
+  pageProgrammaCriterioData,
+  pageRisultatiRicercaTickets,
+  pageRisultatiRicerca,
+  pageRicercheSalvate,
+  pageCitta,
+  pageCategoria,
+];

@@ -1,0 +1,63 @@
+// The service pages the footer and the main festival lead to: the e-mail
+// request of the purchases, the payment page and the festival pass page.
+
+import { html } from 'lit-html';
+import { eid, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
+
+const L = {
+  emailTitle: { it: 'Acquisti', en: 'Purchases' },
+  emailIntro: {
+    it: 'Inserisci l’indirizzo e-mail usato per i tuoi acquisti.',
+    en: 'Enter the e-mail address you used for your purchases.',
+  },
+  emailLabel: { it: 'Indirizzo e-mail', en: 'E-mail address' },
+  ok: { it: 'OK', en: 'OK' },
+  paymentTitle: { it: 'Pagamento', en: 'Payment' },
+  paymentIntro: {
+    it: 'Il pagamento si completa sulla pagina sicura della banca.',
+    en: 'The payment is completed on the bank’s secure page.',
+  },
+  buyPass: { it: 'Acquista l’abbonamento', en: 'Buy a pass' },
+} satisfies Record<string, Record<Lang, string>>;
+
+export const pageChiediEmail: PageDef = {
+  id: 'pageChiediEmail',
+  kind: 'twin',
+  title: L.emailTitle,
+  flag: openerFlag('scriptIndex_creaPageChiediEmail'),
+  template: (lang) => html`<p>${L.emailIntro[lang]}</p>
+    <label class="field">
+      <span>${L.emailLabel[lang]}</span>
+      <input type="email" id=${eid('pageChiediEmail_txtEmail', lang)} autocomplete="email" inputmode="email" />
+    </label>
+    <button
+      type="button"
+      class="btn btn-primary"
+      data-call=${lang === 'en' ? 'acquisti_btnOK_en' : 'acquisti_btnOK'}
+      data-args="[]"
+    >
+      ${L.ok[lang]}
+    </button>`,
+};
+
+export const pagePagamento: PageDef = {
+  id: 'pagePagamento',
+  kind: 'twin',
+  title: L.paymentTitle,
+  flag: openerFlag('scriptIndex_creaPagePagamento'),
+  template: (lang) => html`<p>${L.paymentIntro[lang]}</p>
+    <div id=${eid('pagePagamento_divContenitoreBottone', lang)}></div>`,
+};
+
+export const pageZOVABigAbb: PageDef = {
+  id: 'pageZOVABigAbb',
+  kind: 'twin',
+  title: infoTitle('pageZOVABigAbb'),
+  flag: openerFlag('scriptIndex_creaZOVABigAbb'),
+  template: (lang) => html`${infoBody('pageZOVABigAbb', lang)}
+    <button type="button" class="btn btn-primary" data-call="scriptIndex_creaZOVAAbb" data-args=${JSON.stringify([lang])}>
+      ${L.buyPass[lang]}
+    </button>`,
+};
+
+export const servicePages: PageDef[] = [pageChiediEmail, pagePagamento, pageZOVABigAbb];

@@ -1,0 +1,92 @@
+// What every page of the main document declares about itself: its Italian id,
+// whether it has an English twin, the title of the header bar in each
+// language, what the header's language flag and Back call, and its content as
+// a template of the language.
+
+import { html, type TemplateResult } from 'lit-html';
+import type { Lang } from '../maindoc';
+import { INFO_TEXTS, type InfoPageId } from '../../../www/texts/info';
+
+export type { Lang };
+
+/** A call of a registered function by name, as the bars' controls make it. */
+export interface Call {
+  name: string;
+  args: unknown[];
+}
+
+/**
+ * twin: an Italian page and its `_en` twin; single: one page for both
+ * languages (the server-page containers); italian: an Italian page only.
+ */
+export type PageKind = 'twin' | 'single' | 'italian';
+
+export interface PageDef {
+  /** Italian page id. */
+  id: string;
+  kind: PageKind;
+  title: Record<Lang, string>;
+  /** What the flag of the page in language `lang` calls (it leads to the other language); null: no flag in the header. */
+  flag: ((lang: Lang) => Call) | null;
+  /** What the header's Back calls; default `scriptIndex_GestioneBack()`; null: no Back. */
+  back?: Call | null;
+  /** Map views made in this page: the view name for the page of each language (the element carries the name as id). */
+  maps?: Partial<Record<Lang, string>>;
+  /** The header shows the position caption `pannelloSceltaPos` (the nearby pages). */
+  positionCaption?: boolean;
+  /** A function called each time the page is shown (fixed-location maps). */
+  onShown?: (lang: Lang) => Call;
+  template: (lang: Lang) => TemplateResult;
+}
+
+export function other(lang: Lang): Lang {
+  return lang === 'it' ? 'en' : 'it';
+}
+
+/** The flag calls the page's own opener with the other language, then any further arguments. */
+export function openerFlag(name: string, ...extra: unknown[]): (lang: Lang) => Call {
+  return (lang) => ({ name, args: [other(lang), ...extra] });
+}
+
+/** The flag of a page opened by the generic opener. */
+export function genericFlag(id: string): (lang: Lang) => Call {
+  return (lang) => ({ name: 'scriptIndex_creaPagina', args: [other(lang), id] });
+}
+
+/** `data-args` of a control: the arguments as a JSON array. */
+export function args(...values: unknown[]): string {
+  return JSON.stringify(values);
+}
+
+/** The id of an element of a page: the name with `_en` on the English twin. */
+export function eid(name: string, lang: Lang): string {
+  return lang === 'en' ? `${name}_en` : name;
+}
+
+/** A list-view row that calls a registered function by name. */
+export function entry(label: string, name: string, callArgs: unknown[], icon?: string): TemplateResult {
+  return html`<li>
+    <a href="#" role="button" data-call=${name} data-args=${JSON.stringify(callArgs)}
+      >${icon ? html`<img class="li-icon" src=${icon} alt="" />` : null}${label}</a
+    >
+  </li>`;
+}
+
+/** Static information text of a page, rendered as plain text. */
+export function infoBody(id: InfoPageId, lang: Lang): TemplateResult {
+  const text = INFO_TEXTS[id][lang];
+  return html`${text.sections.map(
+    (s) => html`<div class="info-section">
+      ${s.heading ? html`<h3>${s.heading}</h3>` : null} ${s.lines.map((l) => html`<p>${l}</p>`)}
+    </div>`,
+  )}`;
+}
+
+export function infoTitle(id: InfoPageId): Record<Lang, string> {
+  return { it: INFO_TEXTS[id].it.title, en: INFO_TEXTS[id].en.title };
+}
+
+/** Both labels, by language: `t({ it: 'Programma', en: 'Programme' }, lang)`. */
+export function t(labels: Record<Lang, string>, lang: Lang): string {
+  return labels[lang];
+}

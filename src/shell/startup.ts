@@ -1,0 +1,74 @@
+// Start-up of the main document, after the scripts have loaded (the database
+// module has opened its handle, the shared variables are declared): render
+// the pages, make the map views, hook the bars onto page changes, bind the
+// controls, expose the registry, create the missing tables and show the start
+// menu. Nothing is downloaded here.
+
+import { installWindowApp, register } from '../platform/registry';
+import { changePage, onPageShown } from '../platform/pages';
+import { createMapView } from '../platform/map';
+import { kv } from '../platform/storage';
+import { creaDatabase } from '../store/index';
+import { barsModelFor, onShellPageShown, renderBars } from './bars';
+import { bindControls } from './calls';
+import { storedLanguage, type Lang } from './maindoc';
+import { allPages, renderPages } from './pages/index';
+import './state';
+
+/** The start menu of a language. */
+export function startMenuId(lang: Lang): string {
+  return lang === 'en' ? 'pageHome_en' : 'pageHome';
+}
+
+/**
+ * The start menu's flag: stores the language and shows the other start menu.
+ * The navigation path is left as it is.
+ */
+export function switchStartMenuLanguage(lang: string): void {
+  const target: Lang = lang === 'en' ? 'en' : 'it';
+  try {
+    kv.setItem('lsLingua', target);
+  } catch {
+    // storage unavailable: the switch still shows the page, the choice is not kept
+  }
+  changePage(startMenuId(target), 'none');
+}
+
+/** Makes the map views of the pages, each inside its own page. A map that cannot be made leaves its block empty. */
+function createMapViews(doc: Document): void {
+  for (const def of allPages) {
+    for (const name of Object.values(def.maps ?? {})) {
+      const element = doc.getElementById(name);
+      if (!element) continue;
+      try {
+        createMapView(name, element);
+      } catch (err) {
+        console.warn(`map view ${name} not made: ${(err as Error).message}`);
+      }
+    }
+  }
+}
+
+let unbindControls: (() => void) | null = null;
+let unhookPages: (() => void) | null = null;
+
+export function startApp(doc: Document = document): void {
+  const pagesRoot = doc.getElementById('pages');
+  if (!pagesRoot) throw new Error('the main document has no #pages container');
+  renderPages(pagesRoot);
+  createMapViews(doc);
+  unhookPages?.();
+  unhookPages = onPageShown(onShellPageShown);
+  unbindControls?.();
+  unbindControls = bindControls(doc);
+  installWindowApp();
+  // The bars are there before the first page change, which enhances them once.
+  const start = startMenuId(storedLanguage());
+  const startPage = doc.getElementById(start);
+  if (startPage) renderBars(barsModelFor(startPage), doc);
+  creaDatabase();
+  // The page change also hides the loading indicator that the schema creation shows.
+  changePage(start, 'none');
+}
+
+register({ switchStartMenuLanguage });

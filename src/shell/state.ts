@@ -1,0 +1,45 @@
+// Shared variables of the main document. Every module that reads or writes one
+// of them does so through this object, under the variable's own name.
+
+import { registerState } from '../platform/registry';
+import { settings } from './settings';
+
+function initialState() {
+  return {
+    /**
+     * The partner in use. Only the home openers assign it; before the first of
+     * them runs it holds what the main festival's home would set, the second
+     * festival's code.
+     */
+    global_CodicePartnerQZ_inUso: settings.global_CodicePartnerQZ_PAKU,
+    /** Navigation path: entries "#<Italian page id>|", oldest first. The start menu is never in it. */
+    index_percorsoNavigazione: '',
+    /** Number of entries of the navigation path. */
+    index_nPagineNavigate: 0,
+    /** True while a connection test runs. */
+    index_testandoConnessione: false,
+    /** Answer of the last connection test; false until the first test has run. */
+    index_connesso: false,
+    /** Season-closed flag: 0 at every start, 1 once the ticket service is closed for this run. */
+    ZOVAterminato: 0,
+    /** Read by the show-type chooser: true sends it back to the box-office top ten. */
+    index_vaiAtopTen: false,
+    /** Read by the show-type chooser: true when the venue list was opened as the favourites. */
+    luoghi_daPreferiti: false,
+    /** Server page shown in the purchase container, reloaded in the other language by its flag. */
+    pageRisultati_pageCorrenteDaTradurre: '',
+    /** Full-reload request for the next festival download; never stored. */
+    scriptIndex_varAggiornaTuttiDati: false,
+  };
+}
+
+export type ShellState = ReturnType<typeof initialState>;
+
+export const state: ShellState = initialState();
+
+/** Puts every shared variable back to its start value (a fresh run, for tests). */
+export function resetShellState(): void {
+  Object.assign(state, initialState());
+}
+
+registerState('shell', state);

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const order: string[] = [];
+
+vi.mock('../../src/store/index', () => ({
+  creaDatabase: vi.fn(() => {
+    order.push('creaDatabase');
+    // the schema creation shows the loading indicator; the start menu's page change hides it
+    document.getElementById('loading')?.classList.add('ui-loader-shown');
+  }),
+}));
+vi.mock('../../src/platform/map', () => ({
+  createMapView: vi.fn(() => ({ remeasure: vi.fn() })),
+  mapView: vi.fn(() => undefined),
+}));
+
+import { createMapView } from '../../src/platform/map';
+import { activePageId, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { register } from '../../src/platform/registry';
+import { kv } from '../../src/platform/storage';
+import { creaDatabase } from '../../src/store/index';
+import { resetShellState, state } from '../../src/shell/state';
+import { startApp, switchStartMenuLanguage } from '../../src/shell/startup';
+
+function freshDocument(): void {
+  document.body.innerHTML =
+    '<header id="appHeader"></header><main id="pages"></main><footer id="appFooter"></footer><div id="loading" hidden></div><div id="notices"></div>';
+}
+
+beforeEach(() => {
+  order.length = 0;
+  kv.clear();
+  resetShellState();
+  resetPageLog();
+  freshDocument();
+  vi.mocked(creaDatabase).mockClear();
+  vi.mocked(createMapView).mockClear();
+  onPageShown(() => order.push('pageShown'));
+});
+
+describe('start-up', () => {
+  it('creates the database, then shows the start menu without a transition, with nothing recorded', () => {
+    startApp();
+    expect(order.slice(0, 2)).toEqual(['creaDatabase', 'pageShown']);
+    expect(creaDatabase).toHaveBeenCalledTimes(1);
+    expect(activePageId()).toBe('pageHome');
+    expect(pageChanges()).toEqual([{ id: 'pageHome', transition: 'none' }]);
+    expect(isLoadingShown()).toBe(false);
+    expect(state.index_percorsoNavigazione).toBe('');
+    expect(state.index_nPagineNavigate).toBe(0);
+    expect(state.ZOVAterminato).toBe(0);
+    expect(state.index_connesso).toBe(false);
+  });
+
+  it('starts on the English start menu when the stored language is "en"', () => {
+    kv.setItem('lsLingua', 'en');
+    startApp();
+    expect(activePageId()).toBe('pageHome_en');
+    expect(document.getElementById('icoAcq')!.textContent!.trim()).toBe('Purchases');
+  });
+
+  it('makes every map view inside its own page', () => {
+    startApp();
+    const made = vi.mocked(createMapView).mock.calls.map(([name, el]) => [name, el.closest('.page')!.id]);
+    expect(made).toEqual(
+      expect.arrayContaining([
+        ['map', 'pageMappa'], ['map_en', 'pageMappa_en'], ['map2', 'pageSchedaLuogo'],
+        ['map3', 'pageContattiZOVA'], ['map4', 'pageContattiZOVA_en'], ['map5', 'pageMultisale'],
+        ['map6', 'pageMultisale_en'], ['mapMuseo', 'pageDoveSiamoMuseo'], ['mapMuseo_en', 'pageDoveSiamoMuseo_en'],
+        ['mapCinema', 'pageDoveSiamoCinema'], ['mapCinema_en', 'pageDoveSiamoCinema_en'],
+        ['mapPAKU', 'pageContattiPAKU'], ['mapPAKU_en', 'pageContattiPAKU_en'],
+        ['mapDREO', 'pageContattiDREO'], ['mapDREO_en', 'pageContattiDREO_en'],
+      ]),
+    );
+    expect(made).toHaveLength(15);
+  });
+
+  it('exposes the registry on the window', () => {
+    startApp();
+    const app = (window as unknown as { app: Record<string, unknown> & { state: Record<string, object> } }).app;
+    expect(typeof app.CheckConnessione).toBe('function');
+    expect(app.state.shell).toBe(state);
+  });
+});
+
+describe('the start menu flag', () => {
+  it('stores the language and switches start menus without touching the path', () => {
+    startApp();
+    state.index_percorsoNavigazione = '#pageHomeZOVA|';
+    state.index_nPagineNavigate = 1;
+    switchStartMenuLanguage('en');
+    expect(kv.getItem('lsLingua')).toBe('en');
+    expect(activePageId()).toBe('pageHome_en');
+    switchStartMenuLanguage('it');
+    expect(kv.getItem('lsLingua')).toBe('it');
+    expect(activePageId()).toBe('pageHome');
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|');
+    expect(state.index_nPagineNavigate).toBe(1);
+  });
+
+  it('is wired in the header of the start menu', () => {
+    startApp();
+    (document.getElementById('icoBandieraUK') as HTMLElement).click();
+    expect(activePageId()).toBe('pageHome_en');
+    (document.getElementById('icoBandieraIT') as HTMLElement).click();
+    expect(activePageId()).toBe('pageHome');
+  });
+});
+
+describe('controls call by name', () => {
+  it('a tap on a home entry calls the registered opener with the menu language', () => {
+    startApp();
+    const opener = vi.fn();
+    register({ scriptIndex_creaHomePageZOVA: opener });
+    document.querySelector<HTMLElement>('#pageHome_en [data-call="scriptIndex_creaHomePageZOVA"]')!.click();
+    expect(opener).toHaveBeenCalledWith('en');
+  });
+
+  it.each([
+    ['icoMenu', 'scriptIndex_VaiAMenu'],
+    ['icoPre', 'scriptIndex_creaPlanning'],
+    ['icoAcq', 'scriptIndex_creaAcquisti'],
+    ['icoInfo', 'scriptIndex_VaiAInfo'],
+  ])('the footer entry %s calls %s with the page language', (id, name) => {
+    startApp();
+    const fn = vi.fn();
+    register({ [name]: fn });
+    document.getElementById(id)!.click();
+    expect(fn).toHaveBeenCalledWith('it');
+  });
+
+  it('a control whose function is not registered yet only warns', () => {
+    startApp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const entry = document.querySelector<HTMLElement>('#pageHome [data-call="scriptIndex_creaHomePageMuseo"]')!;
+    expect(() => entry.click()).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('no function registered as scriptIndex_creaHomePageMuseo');
+    warn.mockRestore();
+  });
+});

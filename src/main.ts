@@ -2,12 +2,10 @@
 
 import '../www/styles/platform.css';
 import '../www/styles/app.css';
-// The database module opens the database handle and clears the download flags as it loads.
-import './store/index';
-// The shell's settings and shared variables, then its own functions.
-import './shell/settings';
-import './shell/state';
-import './shell/maindoc';
+// The database module opens the database handle and clears the download flags
+// as it loads; then the shell's settings, shared variables and functions, and
+// every other subsystem's registrations.
+import './modules';
 import { startApp } from './shell/startup';
 
 startApp();

@@ -1,0 +1,8 @@
+// Every subsystem's entry module, imported for its registrations: loading a
+// module registers its named functions and its shared state in the registry.
+// One line per module.
+import './store/index';
+import './shell/settings';
+import './shell/state';
+import './shell/maindoc';
+import './shell/opener';

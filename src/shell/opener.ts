@@ -1,0 +1,152 @@
+// The sequence every page opener follows, written once: each opener is a
+// configuration of these steps (season guard, loading indicator, busy test,
+// language, path, show), so a reader sees an opener's differences at a glance.
+
+import { callByName, register, stateOf } from '../platform/registry';
+import { changePage, showLoading, hideLoading } from '../platform/pages';
+import { platformName } from '../platform/device';
+import { kv } from '../platform/storage';
+import { state as storeState } from '../store/state';
+import { state } from './state';
+import { pushPage } from './path';
+import { showSeasonClosedNotice, storedLanguage } from './maindoc';
+
+export type Lang = 'it' | 'en';
+export type Transition = 'slide' | 'none';
+
+/**
+ * Settles an opener's language: a non-empty argument is the language and is
+ * stored in `lsLingua`; an empty or missing one means the stored language, and
+ * "it" (then stored) when none is stored. Storage that fails to read counts
+ * as nothing stored; one that fails to write leaves the language in use.
+ */
+export function settleLanguage(myLingua?: unknown): string {
+  const given = typeof myLingua === 'string' ? myLingua : '';
+  let lang = given;
+  if (lang === '') {
+    try {
+      lang = kv.getItem('lsLingua') ?? '';
+    } catch {
+      lang = '';
+    }
+    if (lang === '') lang = 'it';
+    else return lang;
+  }
+  try {
+    kv.setItem('lsLingua', lang);
+  } catch {
+    // storage unavailable: the language still applies to this call
+  }
+  return lang;
+}
+
+/** The page id of a language: the Italian id, or its `_en` twin. */
+export function pageOfLanguage(italianPageId: string, lang: string): string {
+  return lang === 'en' ? `${italianPageId}_en` : italianPageId;
+}
+
+/** The builder of a language: the Italian function, or its `_en` twin. */
+export function builderOfLanguage(name: string, lang: string): string {
+  return lang === 'en' ? `${name}_en` : name;
+}
+
+function flagOf(module: string, name: string): boolean {
+  const moduleState = stateOf(module) as Record<string, unknown> | undefined;
+  return moduleState?.[name] === true;
+}
+
+/** True while one of the festival programme's builders runs. */
+export function programmeBuilderBusy(): boolean {
+  return (
+    flagOf('programme', 'programma_crazioneInCorso') ||
+    flagOf('programme', 'programmaGiorno_crazioneInCorso') ||
+    flagOf('programme', 'multisale_crazioneInCorso')
+  );
+}
+
+/** True while the ticket search's result list is being built. */
+export function searchResultsBusy(): boolean {
+  return flagOf('search', 'risultatiRicercaTickets_crazioneInCorso');
+}
+
+export function downloadRunning(): boolean {
+  return storeState.caricamentoIncorso === true;
+}
+
+/** The slide on an iPhone, no animation elsewhere (openers that choose by platform). */
+export function transitionByPlatform(): Transition {
+  return platformName() === 'iPhone' ? 'slide' : 'none';
+}
+
+export interface OpenerSteps {
+  /**
+   * Step 1, the season guard: while `ZOVAterminato` is 1 only the farewell
+   * notice shows. 'argument' settles the notice's language from the argument
+   * (so a given one is stored); 'stored' uses the stored language alone.
+   */
+  seasonGuard?: 'argument' | 'stored';
+  /** Test the busy flags before showing the indicator, so a refused call shows none. */
+  busyBeforeIndicator?: boolean;
+  /** Also refuse while a programme builder runs: with the indicator left on ('keep') or hidden ('hide'). */
+  builderFlags?: 'keep' | 'hide';
+  /** Also refuse while the search results are built (indicator hidden). */
+  searchResultsFlag?: boolean;
+  /** Step 5: the Italian id to record; omitted where the module records its page itself. */
+  record?: string;
+  /** Step 6: show the page or call the builder, in the settled language. */
+  show: (lang: string) => void;
+}
+
+export type OpenerOutcome = 'shown' | 'season' | 'busy';
+
+/** Runs the six steps of an opener with the given differences. */
+export function runOpener(steps: OpenerSteps, myLingua?: unknown): OpenerOutcome {
+  if (steps.seasonGuard && state.ZOVAterminato === 1) {
+    const lang = steps.seasonGuard === 'argument' ? settleLanguage(myLingua) : storedLanguage();
+    showSeasonClosedNotice(lang);
+    return 'season';
+  }
+  const refusedBeforeIndicator = steps.busyBeforeIndicator && busyRefusal(steps) !== null;
+  if (refusedBeforeIndicator) return 'busy';
+  showLoading();
+  const refusal = busyRefusal(steps);
+  if (refusal !== null) {
+    if (refusal === 'hide') hideLoading();
+    return 'busy';
+  }
+  const lang = settleLanguage(myLingua);
+  if (steps.record) pushPage(steps.record);
+  steps.show(lang);
+  return 'shown';
+}
+
+/** null when free; else whether the refusal leaves the indicator on or hides it. */
+function busyRefusal(steps: OpenerSteps): 'keep' | 'hide' | null {
+  if (downloadRunning()) return 'keep';
+  if (steps.builderFlags && programmeBuilderBusy()) return steps.builderFlags;
+  if (steps.searchResultsFlag && searchResultsBusy()) return 'hide';
+  return null;
+}
+
+/** Step 6 of a static page: change to the page of the language. Only "it" and "en" show anything. */
+export function showStatic(italianPageId: string, transition: Transition = 'slide'): (lang: string) => void {
+  return (lang) => {
+    if (lang !== 'it' && lang !== 'en') return;
+    changePage(pageOfLanguage(italianPageId, lang), transition);
+  };
+}
+
+/** Step 6 of a filled page: call the module's builder of the language, through the registry. */
+export function callBuilder(name: string, ...args: unknown[]): (lang: string) => void {
+  return (lang) => {
+    if (lang !== 'it' && lang !== 'en') return;
+    callByName(builderOfLanguage(name, lang), ...args);
+  };
+}
+
+/** The generic opener of any static page with a twin, by its Italian id. */
+export function scriptIndex_creaPagina(myLingua: string, nomePagina: string): void {
+  runOpener({ record: nomePagina, show: showStatic(nomePagina, 'slide') }, myLingua);
+}
+
+register({ scriptIndex_creaPagina });

@@ -6,3 +6,4 @@ import './shell/settings';
 import './shell/state';
 import './shell/maindoc';
 import './shell/opener';
+import './cinema/datebox/index';

@@ -19,8 +19,20 @@ const L = {
 const DATE_FORM: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
 
 /** Date-picker options of a calendar input: the month grid and the date form of the language. */
-function pickerOptions(lang: Lang): string {
-  return JSON.stringify({ mode: 'calbox', dateFormat: DATE_FORM[lang] });
+function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ mode: 'calbox', dateFormat: DATE_FORM[lang], ...extra });
+}
+
+/**
+ * The museum's pickers are the same month-grid widget, always as a popup, with
+ * its month and pick hooks bound by name to the museum calendar's functions.
+ */
+function museumPickerOptions(lang: Lang): string {
+  return pickerOptions(lang, {
+    monthHook: lang === 'en' ? 'museoCalendario_Tap_en' : 'museoCalendario_Tap',
+    pickHook: 'museoCalendario_ControlloGiorni',
+    useDialogForceFalse: true,
+  });
 }
 
 /** A day picked on the cinema calendar goes to the pick handling of the page's language. */
@@ -72,10 +84,8 @@ export const pageMuseoCalendario: PageDef = {
     <input
       type="text"
       id=${eid('mydateMuseo', lang)}
-      data-role=${eid('dateboxMuseo', lang)}
-      data-options=${pickerOptions(lang)}
-      data-on-month=${lang === 'en' ? 'museoCalendario_Tap_en' : 'museoCalendario_Tap'}
-      data-on-pick="museoCalendario_ControlloGiorni"
+      data-role=${eid('dateboxCinema', lang)}
+      data-options=${museumPickerOptions(lang)}
       readonly
     />
   </label>`,

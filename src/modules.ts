@@ -7,3 +7,7 @@ import './shell/state';
 import './shell/maindoc';
 import './shell/opener';
 import './cinema/datebox/index';
+import './shell/homes';
+import './shell/menu';
+import './shell/refresh';
+import './shell/openers';

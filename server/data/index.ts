@@ -2,3 +2,6 @@
 // its handlers when it is imported; add a new file here with one import line.
 
 import './editions';
+import './festival';
+import './purchases';
+import './cinema';

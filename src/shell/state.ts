@@ -30,6 +30,10 @@ function initialState() {
     pageRisultati_pageCorrenteDaTradurre: '',
     /** Full-reload request for the next festival download; never stored. */
     scriptIndex_varAggiornaTuttiDati: false,
+    /** The data refresh's wait for the end of the editions download; null while it is not waiting. */
+    scaricaEdizionePartner_intervalID: null as number | null,
+    /** The last payment address given to the payment page; lasts for the run, never stored. */
+    myUrlPagamentoAndroid: '',
   };
 }
 

@@ -22,3 +22,5 @@ state.creazioneincorso = false;
 
 export * from './state';
 export * from './schema';
+export * from './downloads';
+export { FESTIVAL_ARRAYS, FULL_DOWNLOAD_FROM, SMALL_TABLE_ROWS, lastDownloadKey, localDate } from './download-festival';

@@ -24,6 +24,32 @@ function initialState() {
     contarisposteSale: 0,
     contarisposteTipiFilm: 0,
     contarisposteSpettacoli: 0,
+
+    // The festival download under way (reset when its request is built).
+    /** Stored date of the partner in use, 'YYYY-MM-DD'; empty when it was never downloaded. */
+    database_dataInizio: '',
+    /** Purges planned by the answer: the arrays it held. */
+    eliminaSpettacoli: false,
+    eliminaSezioni: false,
+    eliminaCalendario: false,
+    /** Purges planned and purges answered. */
+    contaChiamateDelete: 0,
+    contaRisposteDelete: 0,
+
+    // Timer handles of the downloads' waits; null when the wait is not running.
+    database_connessioneintervalID: null as number | null,
+    database_creazioneintervalID: null as number | null,
+    database_completamentointervalID: null as number | null,
+    database_eliminazioneintervalID: null as number | null,
+    edizionePartner_connessioneintervalID: null as number | null,
+    edizionePartner_creazioneintervalID: null as number | null,
+    edizionePartner_completamentointervalID: null as number | null,
+    cinemagiorni_connessioneintervalID: null as number | null,
+    cinemagiorni_creazioneintervalID: null as number | null,
+    cinemagiorni_completamentointervalID: null as number | null,
+    cinemaSpettacoli_connessioneintervalID: null as number | null,
+    cinemaSpettacoli_creazioneintervalID: null as number | null,
+    cinemaSpettacoli_completamentointervalID: null as number | null,
   };
 }
 

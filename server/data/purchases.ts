@@ -1,0 +1,184 @@
+// Tipo=09: the purchases made under an e-mail address since a date.
+// Parameters `Email`, `DataInizio` ('YYYY-MM-DD') and `codicePartner`. The
+// answer is the array `acquisti`, one record per ticket with 29 named members
+// and its own barcode (value and picture). Only the demo address has
+// purchases; every other address gets an empty array. A purchase is sent
+// when its server date (`DataServer`) is on or after `DataInizio`.
+//
+// The tickets are for programme that the other codes send: a screening of the
+// second festival (Tipo=11), a cinema show (Tipo=17) and a museum visit with a
+// lift ride.
+
+import { registerTipo } from '../tipos';
+import { PARTNER_CODES, addDays, isIsoDate } from '../sample';
+import { CINEMA_FILMS, CINEMA_HALLS, cinemaDay, nextOpenDay } from './cinema';
+import { generateFestival } from './festival-sample';
+
+/** The address whose purchases the stand-in knows. */
+export const DEMO_EMAIL = 'demo@dormel.example';
+
+export type Purchase = Record<string, string | number | boolean>;
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A barcode picture of `code`: bars whose widths follow its digits, the digits below, as a data: address. */
+export function barcodeImage(code: string): string {
+  let x = 10;
+  const bars: string[] = [];
+  for (const ch of code) {
+    const d = Number.parseInt(ch, 36) % 10;
+    const wide = 1 + (d % 3);
+    bars.push(`<rect x="${x}" y="8" width="${wide * 2}" height="60"/>`);
+    x += wide * 2 + 2 + (d % 2) * 2;
+    bars.push(`<rect x="${x}" y="8" width="2" height="60"/>`);
+    x += 4;
+  }
+  const width = x + 10;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="90" viewBox="0 0 ${width} 90">` +
+    `<rect width="100%" height="100%" fill="#fff"/><g fill="#000">${bars.join('')}</g>` +
+    `<text x="${width / 2}" y="84" font-family="monospace" font-size="12" text-anchor="middle">${escapeXml(code)}</text></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+}
+
+const dots = (time: string): string => time.replace(':', '.');
+
+interface TicketBase {
+  transaction: string;
+  bought: string; // 'YYYY-MM-DD'
+  venue: string;
+  hall: string;
+  title: string;
+  titleEn: string;
+  day: string; // 'YYYY-MM-DD'
+  time: string; // 'HH.MM', "00.00" for a museum ticket
+  partnerCode: string;
+  count: number;
+}
+
+function ticket(base: TicketBase, n: number, fields: Partial<Purchase>): Purchase {
+  const barcode = `${base.transaction.replace(/\D/g, '')}${String(n + 1).padStart(3, '0')}`;
+  return {
+    CodiceTransazione: base.transaction,
+    SalaComplesso: base.venue,
+    SalaDescrizione: base.hall,
+    EventoTitolo: base.title,
+    TitoloSpettacoloLS: base.titleEn,
+    EventoData: base.day,
+    EventoOra: base.time,
+    Tariffa: 'Intero',
+    TariffaLS: 'Full price',
+    ImportoUnitario: 8,
+    SettoreDescrizione: '',
+    NumeroFilaQZ: '',
+    NumeroPostoQZ: '',
+    DataTransazione: `${base.bought} 18:2${n}:00`,
+    Cognome: 'Rossi',
+    Nome: 'Giulia',
+    SMS_NTelefono: '3330000000',
+    DataServer: `${base.bought} 18:2${n}:05`,
+    BarCode: barcode,
+    NBiglietti: base.count,
+    BarcodeImage: barcodeImage(barcode),
+    CodicePartnerQZ: base.partnerCode,
+    DataOraPercorso1: '',
+    DataOraPercorso2: '',
+    OraPercorso1: '00.00',
+    OraPercorso2: '00.00',
+    Barcode2: '',
+    Barcode2Image: '',
+    ControlloAccesso: true,
+    ...fields,
+  };
+}
+
+/** Every purchase of the demo address, around `today`. */
+export function demoPurchases(today: string): Purchase[] {
+  const festival = generateFestival('PAKU', today);
+  const live = festival.calendario.filter((s) => s.record.c9 === 'False' && String(s.record.c4) >= today.replace(/-/g, '/'));
+  const place = (screening: (typeof live)[number]) => {
+    const show = festival.spettacoli.find((s) => String(s.record.c2) === screening.record.c3)!;
+    const hall = festival.sale.find((h) => h.record.c2 === screening.record.c6)!;
+    const venue = festival.complessi.find((v) => v.record.c1 === hall.record.c1)!;
+    const [date, time] = String(screening.record.c4).split(' ');
+    return {
+      venue: String(venue.record.c2),
+      hall: String(hall.record.c3),
+      title: String(show.record.c3),
+      titleEn: String(show.record.c4),
+      day: date!.replace(/\//g, '-'),
+      time: dots(time!),
+    };
+  };
+  const purchases: Purchase[] = [];
+
+  // Two numbered seats at a festival screening, bought two days ago.
+  const first = { transaction: 'T-2902-0001', bought: addDays(today, -2), partnerCode: PARTNER_CODES.PAKU, count: 2, ...place(live[0]!) };
+  for (let n = 0; n < 2; n++) {
+    purchases.push(ticket(first, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'F', NumeroPostoQZ: String(11 + n), ImportoUnitario: 7.5 }));
+  }
+
+  // One unnumbered seat at another screening, bought five days ago, to collect at the box office.
+  const second = { transaction: 'T-2902-0002', bought: addDays(today, -5), partnerCode: PARTNER_CODES.PAKU, count: 1, ...place(live[1]!) };
+  purchases.push(ticket(second, 0, { Tariffa: 'Ridotto', TariffaLS: 'Reduced', ImportoUnitario: 5.5, ControlloAccesso: false }));
+
+  // A museum visit with a lift ride: one row, two codes. The ticketing system pads this partner code with blanks.
+  const visitDay = addDays(today, 3);
+  const museum = {
+    transaction: 'T-2905-0003',
+    bought: addDays(today, -1),
+    partnerCode: `${PARTNER_CODES.VURDM}  `,
+    count: 1,
+    venue: 'Museo del Cinema',
+    hall: 'Mole Antonelliana',
+    title: 'Ingresso Museo + Ascensore',
+    titleEn: 'Museum + Lift admission',
+    day: visitDay,
+    time: '00.00',
+  };
+  const lift = `${museum.transaction.replace(/\D/g, '')}901`;
+  purchases.push(
+    ticket(museum, 0, {
+      ImportoUnitario: 15,
+      DataOraPercorso1: `${visitDay} 10:30`,
+      OraPercorso1: '10.30',
+      DataOraPercorso2: `${visitDay} 12:00`,
+      OraPercorso2: '12.00',
+      Barcode2: lift,
+      Barcode2Image: barcodeImage(lift),
+    }),
+  );
+
+  // Three seats at the cinema, bought ten days ago.
+  const showDay = nextOpenDay(addDays(today, 1));
+  const day = cinemaDay(showDay);
+  const time = day.orariposti[0]!;
+  const film = CINEMA_FILMS.find((f) => f.IdSpettacolo === time.idSpettacolo)!;
+  const hall = CINEMA_HALLS.find((h) => h.IdSala === time.IdSala)!;
+  const cinema = {
+    transaction: 'T-2906-0004',
+    bought: addDays(today, -10),
+    partnerCode: PARTNER_CODES.VURDC,
+    count: 3,
+    venue: 'Cinema VURDC',
+    hall: hall.Sala,
+    title: film.Titolo,
+    titleEn: film.TitoloLS,
+    day: showDay,
+    time: dots(time.dataOraEvento.slice(11, 16)),
+  };
+  for (let n = 0; n < 3; n++) {
+    purchases.push(ticket(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 }));
+  }
+  return purchases;
+}
+
+registerTipo('ws', '09', (params, ctx) => {
+  const since = params.get('DataInizio') ?? '1900-01-01';
+  if (!isIsoDate(since)) throw new Error(`DataInizio must be a date YYYY-MM-DD, got "${since}"`);
+  const email = (params.get('Email') ?? '').trim().toLowerCase();
+  if (email !== DEMO_EMAIL) return { acquisti: [] };
+  return { acquisti: demoPurchases(ctx.today).filter((p) => String(p.DataServer).slice(0, 10) >= since) };
+});

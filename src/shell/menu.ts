@@ -1,0 +1,73 @@
+// Menu and Info, two entries of every page's footer, and the search shortcut.
+// Menu starts navigation afresh from the main festival's home (without running
+// its opener: no edition check, no download, the partner in use unchanged);
+// Info opens the information page; the shortcut opens the ticket search form
+// with its criteria as they stand.
+
+import { hideLoading, showLoading, changePage } from '../platform/pages';
+import { register } from '../platform/registry';
+import { downloadRunning, runOpener, settleLanguage, showStatic } from './opener';
+import { showSeasonClosedNotice } from './maindoc';
+import { clearPath, pushPage, resetPath } from './path';
+import { state } from './state';
+
+/**
+ * Menu's and Info's own order of the first steps: a running download refuses
+ * them silently (no indicator, no notice) before the season guard, and the
+ * guard's notice takes the stored language, never the argument ("it",
+ * then stored, when none is). True when the opener may go on.
+ */
+function footerEntryMayOpen(): boolean {
+  if (downloadRunning()) return false;
+  if (state.ZOVAterminato === 1) {
+    showSeasonClosedNotice(settleLanguage(''));
+    return false;
+  }
+  return true;
+}
+
+/** Resets the navigation path to the main festival's home alone and shows that page. */
+export function scriptIndex_VaiAMenu(myLingua?: string): void {
+  if (!footerEntryMayOpen()) return;
+  runOpener(
+    {
+      show: (lang) => {
+        clearPath();
+        showStatic('pageHomeZOVA', 'slide')(lang);
+        resetPath();
+        hideLoading();
+      },
+    },
+    myLingua,
+  );
+}
+
+/** Shows the information page and records it. No loading indicator is left at any point. */
+export function scriptIndex_VaiAInfo(myLingua?: string): void {
+  if (!footerEntryMayOpen()) return;
+  runOpener(
+    {
+      record: 'pageInfo',
+      show: (lang) => {
+        showStatic('pageInfo', 'slide')(lang);
+        hideLoading();
+      },
+    },
+    myLingua,
+  );
+}
+
+/**
+ * Shows the Italian ticket search form as it stands and records it. It reads
+ * and writes no language, so it does not go through the opener sequence's
+ * language step: only the busy test, the indicator, the path and the page.
+ */
+export function scriptIndex_VaiAPageRicerca(): void {
+  if (downloadRunning()) return;
+  showLoading();
+  pushPage('pageRicerca');
+  changePage('pageRicerca', 'slide');
+  hideLoading();
+}
+
+register({ scriptIndex_VaiAMenu, scriptIndex_VaiAInfo, scriptIndex_VaiAPageRicerca });

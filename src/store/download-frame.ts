@@ -1,0 +1,192 @@
+// What the four downloads from the web service have in common: their waits,
+// the ways a download ends, and the writing of one answer array into one
+// table with every record counted as answered.
+//
+// Every download ends when `contachiamate` equals `contarisposte`, so each
+// record must be counted exactly once whatever happens to it: written,
+// refused by the database, refused before binding for a missing member, or
+// lost with a transaction that failed as a whole or could not be opened.
+// An exception anywhere in a download's own callbacks ends that download
+// (timers stopped, busy flag down, loading indicator hidden) instead of
+// leaving the busy flag set for the rest of the run.
+
+import { plainAlert } from '../platform/notice';
+import { hideLoading } from '../platform/pages';
+import type { Database } from '../platform/sql';
+import { clearWait, waitUntil } from '../platform/timers';
+import { state, type StoreState } from './state';
+
+/** Every wait of a download polls every 100 ms. */
+export const POLL_MS = 100;
+
+/** The state fields that hold the downloads' timer handles. */
+export type TimerField = {
+  [K in keyof StoreState]: K extends `${string}intervalID` ? K : never;
+}[keyof StoreState];
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** Stops the waits held in `fields`. */
+export function stopWaits(fields: readonly TimerField[]): void {
+  for (const field of fields) {
+    clearWait(state[field]);
+    state[field] = null;
+  }
+}
+
+/** Releases the download: its waits stop, the busy flag goes down, the indicator is hidden. */
+export function endDownload(fields: readonly TimerField[]): void {
+  stopWaits(fields);
+  state.caricamentoIncorso = false;
+  hideLoading();
+}
+
+/** Ends the download on an exception, showing its message. */
+export function failDownload(fields: readonly TimerField[], error: unknown): void {
+  endDownload(fields);
+  plainAlert(messageOf(error));
+}
+
+/** Wraps one of a download's callbacks so that an exception in it ends the download. */
+export function guarded<A extends unknown[]>(fields: readonly TimerField[], fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } catch (error) {
+      failDownload(fields, error);
+    }
+  };
+}
+
+/**
+ * Polls `condition` every 100 ms, keeping the timer's handle in `field`; the
+ * tick that sees it true clears the timer and runs `then`. `fields` are the
+ * download's timers, all stopped if `then` throws.
+ */
+export function waitFor(field: TimerField, fields: readonly TimerField[], condition: () => boolean, then: () => void): void {
+  clearWait(state[field]);
+  state[field] = waitUntil(condition, POLL_MS, () => {
+    state[field] = null;
+    guarded(fields, then)();
+  });
+}
+
+/** An array member of an answer; a missing, null or non-array member holds nothing. */
+export function arrayOf(answer: Record<string, unknown>, name: string): unknown[] | null {
+  const value = answer[name];
+  return Array.isArray(value) ? value : null;
+}
+
+/** A member of a record; a record that is not an object has none. */
+export function memberOf(record: unknown, name: string): unknown {
+  if (record === null || typeof record !== 'object') return undefined;
+  return (record as Record<string, unknown>)[name];
+}
+
+/** The record's members in order, or the index of the first one that is null or missing. */
+export function valuesOf(record: unknown, members: readonly string[]): unknown[] | number {
+  const values = new Array<unknown>(members.length);
+  for (let i = 0; i < members.length; i++) {
+    const value = memberOf(record, members[i]!);
+    if (value === null || value === undefined) return i;
+    values[i] = value;
+  }
+  return values;
+}
+
+/** The text the database gives for a NOT NULL column left empty, so a refused record reads like a failed statement. */
+export function missingValueMessage(table: string, column: string): string {
+  return `NOT NULL constraint failed: ${table}.${column}`;
+}
+
+/** One answer array written into one table. */
+export interface ArrayWrite {
+  table: string;
+  /** The statement, its columns in the order of `members`. */
+  sql: string;
+  /** The record's members bound into the statement, in order. */
+  members: readonly string[];
+  /** The columns they go into, for the message of a missing member. */
+  columns: readonly string[];
+  /** Shown before the database's message when a record fails. */
+  prefix: string;
+  /** Runs after each record written. */
+  written?: () => void;
+  /** Runs when the array's transaction fails as a whole (its records are counted all the same). */
+  transactionFailed?: (message: string) => void;
+}
+
+/** Adds 1 to `contarisposte` and, for a written record, raises the busy flag again. */
+function answered(written: boolean): void {
+  state.contarisposte += 1;
+  if (written) state.caricamentoIncorso = true;
+}
+
+/**
+ * One transaction on `db`, one statement per record in array order. Each
+ * record counts once in `contarisposte`: written, refused by the database
+ * (its alert), refused before binding for a null or missing member (the same
+ * alert), or lost when the transaction fails as a whole or cannot be opened.
+ */
+export function writeArray(db: Database | undefined, records: readonly unknown[], spec: ArrayWrite): void {
+  if (records.length === 0) return;
+  const total = records.length;
+  let counted = 0;
+  const countRest = (): void => {
+    if (counted < total) {
+      state.contarisposte += total - counted;
+      counted = total;
+    }
+  };
+  const onWritten = (): void => {
+    counted++;
+    answered(true);
+    spec.written?.();
+  };
+  const onFailed = (_tx: unknown, err: { message: string }): void => {
+    counted++;
+    plainAlert(spec.prefix + err.message);
+    answered(false);
+  };
+  try {
+    db!.transaction(
+      (tx) => {
+        for (const record of records) {
+          const values = valuesOf(record, spec.members);
+          if (typeof values === 'number') {
+            counted++;
+            plainAlert(spec.prefix + missingValueMessage(spec.table, spec.columns[values]!));
+            answered(false);
+            continue;
+          }
+          tx.executeSql(spec.sql, values, onWritten, onFailed);
+        }
+      },
+      (err) => {
+        countRest();
+        spec.transactionFailed?.(err.message);
+      },
+    );
+  } catch (error) {
+    countRest();
+    spec.transactionFailed?.(messageOf(error));
+  }
+}
+
+/** A statement without result handling in a transaction of its own; a failure is not reported. */
+export function runQuietly(db: Database | undefined, sql: string, values: readonly unknown[] = []): void {
+  try {
+    db!.transaction((tx) => tx.executeSql(sql, values));
+  } catch {
+    // not reported, as the emptying and wiping statements never are
+  }
+}
+
+/** `INSERT [OR REPLACE] INTO table (columns) VALUES (?, …)`. */
+export function insertSql(table: string, columns: readonly string[], replace: boolean): string {
+  return `INSERT ${replace ? 'OR REPLACE ' : ''}INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The downloads in the built app against the stand-in: the festival data in
+// full and then incrementally, a failing service, and the cinema's days.
+
+const TODAY = '2025-06-05';
+
+type Row = Record<string, unknown>;
+
+interface AppWindow {
+  app: Record<string, (...args: unknown[]) => unknown> & {
+    state: {
+      store: { caricamentoIncorso: boolean; creazioneincorso: boolean; db: { transaction(fill: (tx: Tx) => void, err?: (e: { message: string }) => void): void } };
+    };
+  };
+}
+type Tx = { executeSql(sql: string, values: unknown[], ok: (tx: unknown, rs: { rows: { length: number; item(i: number): Row } }) => void, err: (tx: unknown, e: { message: string }) => void): void };
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const store = (window as unknown as AppWindow).app?.state?.store;
+    return !!store?.db && store.creazioneincorso === false && localStorage.getItem('lsDbReady') === 'true';
+  });
+}
+
+/** Calls a download by name and waits until it has released the busy flag. */
+async function runDownload(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([fn, list]) => void (window as unknown as AppWindow).app[fn as string]!(...(list as unknown[])), [name, args] as const);
+  await page.waitForFunction(() => (window as unknown as AppWindow).app.state.store.caricamentoIncorso === false);
+}
+
+function read(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(
+    (text) =>
+      new Promise<Row[]>((resolve, reject) => {
+        (window as unknown as AppWindow).app.state.store.db.transaction((tx) =>
+          tx.executeSql(text, [], (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))), (_tx, e) => reject(new Error(e.message))),
+        );
+      }),
+    sql,
+  );
+}
+
+const countOf = async (page: Page, table: string): Promise<number> => (await read(page, `SELECT count(*) AS n FROM ${table}`))[0]!.n as number;
+
+test('the festival download fills the tables in full, then asks only for the changes since its date', async ({ page, standin }) => {
+  await standin.set({ today: TODAY });
+  await openApp(page, standin.url);
+  await runDownload(page, 'inizializzaDatabasebyWeb', '11', '', 0);
+
+  const festivalRequests = async () => (await standin.requests()).filter((r) => r.includes('Tipo=11'));
+  expect((await festivalRequests())[0]).toContain('DataInizio=2000-01-01');
+  for (const table of ['Complesso', 'Sala', 'Spettacolo', 'sezioni', 'calendario']) expect(await countOf(page, table)).toBeGreaterThan(0);
+  expect(await countOf(page, 'Spettacolo')).toBeGreaterThanOrEqual(100);
+  // The records flagged deleted were purged.
+  expect(await read(page, "SELECT count(*) AS n FROM calendario WHERE Eliminato <> 'False'")).toEqual([{ n: 0 }]);
+  const screenings = await countOf(page, 'calendario');
+  expect(await page.evaluate(() => localStorage.getItem('lsDataOraUltimoScaricamento_PAKU'))).toBe(TODAY);
+  await expect(page.locator('#loading')).toBeHidden();
+  // The season-closed notice that every festival download shows: English while no language is stored.
+  await expect(page.getByText('See you next year at the 30nd DORMEL.').first()).toBeVisible();
+
+  await runDownload(page, 'inizializzaDatabasebyWeb', '11');
+  expect((await festivalRequests())[1]).toContain(`DataInizio=${TODAY}`);
+  expect(await countOf(page, 'calendario')).toBe(screenings);
+});
+
+test('a failing service releases the download: flag down, indicator hidden, nothing stored', async ({ page, standin }) => {
+  await openApp(page, standin.url);
+  await standin.set({ status500: true });
+  await runDownload(page, 'inizializzaDatabasebyWeb', '11', '', 0);
+  await expect(page.locator('#loading')).toBeHidden();
+  expect(await countOf(page, 'calendario')).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('lsDataOraUltimoScaricamento_PAKU'))).toBeNull();
+
+  await standin.set({ status500: false, malformed: true });
+  await runDownload(page, 'inizializzaDatabasebyWeb_edizionePartner');
+  expect(await countOf(page, 'edizionepartner')).toBe(0);
+  await expect(page.locator('#loading')).toBeHidden();
+});
+
+test('the partner editions and the cinema downloads write exactly their tables', async ({ page, standin }) => {
+  await standin.set({ today: TODAY });
+  await openApp(page, standin.url);
+  await runDownload(page, 'inizializzaDatabasebyWeb_edizionePartner');
+  await runDownload(page, 'inizializzaDatabasebyWeb_cinemagiorni', 1, TODAY, '2025-06-30');
+  await runDownload(page, 'inizializzaDatabasebyWeb_cinemaSpettacoliOrari', TODAY, 0);
+  expect(await countOf(page, 'edizionepartner')).toBe(6);
+  expect(await countOf(page, 'cinemagiorni')).toBe(26);
+  expect(await countOf(page, 'cinemaspettacoli')).toBeGreaterThan(0);
+  expect(await countOf(page, 'cinemaorariposti')).toBeGreaterThan(0);
+  for (const table of ['Complesso', 'Spettacolo', 'calendario', 'Acquisto']) expect(await countOf(page, table)).toBe(0);
+  expect((await standin.requests()).map((r) => r.split('&')[0])).toEqual([
+    '/ws/Servizio01.aspx?Tipo=18',
+    '/cinema/Servizio01.aspx?Tipo=16',
+    '/cinema/Servizio01.aspx?Tipo=17',
+  ]);
+});

@@ -10,4 +10,3 @@ import './cinema/datebox/index';
 import './shell/homes';
 import './shell/menu';
 import './shell/refresh';
-import './shell/openers';

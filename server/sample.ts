@@ -152,3 +152,17 @@ export function seededRandom(seed: number | string): () => number {
 export function randomInt(random: () => number, min: number, max: number): number {
   return min + Math.floor(random() * (max - min + 1));
 }
+
+// The origin of the request being answered. Handlers run synchronously, so the
+// server sets it just before calling one; sample records use it to give their
+// pictures absolute http addresses on the stand-in itself.
+let requestOrigin = 'http://127.0.0.1:8080';
+
+export function setRequestOrigin(origin: string): void {
+  requestOrigin = origin;
+}
+
+/** An absolute address on the stand-in, for a path such as "/ws/Barcode.aspx?codice=1". */
+export function standinAddress(pathAndQuery: string): string {
+  return `${requestOrigin}${pathAndQuery}`;
+}

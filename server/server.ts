@@ -14,8 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import './data/index';
-import { BASES, lookupPage, lookupTipo, registeredTipos, type Base } from './tipos';
-import { isIsoDate, resolveToday } from './sample';
+import { BASES, lookupPage, lookupTipo, registeredTipos, type Base, lookupAsset } from './tipos';
+import { isIsoDate, resolveToday, setRequestOrigin } from './sample';
 
 /** What a test can switch on the service paths. */
 export interface StandinSwitches {
@@ -162,10 +162,12 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
 
   // ---- the web service and the server pages ------------------------------------------
 
-  function answerService(res: http.ServerResponse, method: string, base: Base, name: string, params: URLSearchParams): void {
+  function answerService(req: http.IncomingMessage, res: http.ServerResponse, method: string, base: Base, name: string, params: URLSearchParams): void {
     if (switches.status500) return sendJson(res, 500, { error: 'the stand-in answers 500 (switch status500)' });
     if (method !== 'GET') return sendJson(res, 405, { error: 'the web service answers GET only' });
-    const ctx = { today: switches.today };
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const ctx = { today: switches.today, origin };
+    setRequestOrigin(origin);
 
     if (name === 'Servizio01.aspx') {
       const tipo = params.get('Tipo') ?? '';
@@ -187,6 +189,11 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
       return sendJson(res, 200, answer);
     }
 
+    const asset = lookupAsset(base, name);
+    if (asset) {
+      const { contentType, body } = asset(params);
+      return send(res, 200, contentType, body);
+    }
     const page = lookupPage(base, name);
     if (!page) return sendJson(res, 404, { error: `no page "${name}" on /${base}/` });
     let html: string;
@@ -205,7 +212,7 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
       return;
     }
     const method = req.method ?? 'GET';
-    const answer = () => answerService(res, method, base, rest, params);
+    const answer = () => answerService(req, res, method, base, rest, params);
     if (switches.slow > 0) {
       const timer = setTimeout(() => {
         pendingDelays.delete(timer);
@@ -264,7 +271,8 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
 
     const base = BASES.find((b) => pathname.startsWith(`/${b}/`));
     if (base) {
-      log.push(raw);
+      // Pictures (barcodes, posters) are not service requests: the log keeps to those.
+      if (!lookupAsset(base, pathname.slice(base.length + 2))) log.push(raw);
       return service(req, res, base, pathname.slice(base.length + 2), url.searchParams);
     }
 

@@ -12,6 +12,8 @@ export const BASES: readonly Base[] = ['ws', 'cinema', 'museo'];
 export interface HandlerContext {
   /** The stand-in's "today", 'YYYY-MM-DD'; the sample data is generated around it. */
   today: string;
+  /** The origin the request was sent to ("http://127.0.0.1:8080"), for absolute addresses in answers. */
+  origin?: string;
 }
 
 /** Answers one operation code: returns the JSON object of named arrays. Parameters are already percent-decoded. */
@@ -19,6 +21,28 @@ export type TipoHandler = (params: URLSearchParams, ctx: HandlerContext) => unkn
 
 /** Answers one server page: returns the whole HTML document as text. */
 export type PageHandler = (params: URLSearchParams, ctx: HandlerContext) => string;
+
+/** A server answer other than an HTML page, such as a picture. */
+export interface PageBody {
+  contentType: string;
+  body: string;
+}
+
+/** Answers a server address that is not a page (a picture): the body with its content type. */
+export type AssetHandler = (params: URLSearchParams) => PageBody;
+
+const assetHandlers = new Map<string, AssetHandler>();
+
+/** Registers a picture or other non-page answer, such as "Barcode.aspx", on one base address. */
+export function registerAsset(base: Base, name: string, handler: AssetHandler): void {
+  checkBase(base);
+  if (!/^[A-Za-z0-9_-]+\.aspx$/.test(name)) throw new Error(`asset name must look like "Name.aspx", got "${name}"`);
+  assetHandlers.set(`${base}:${name}`, handler);
+}
+
+export function lookupAsset(base: Base, name: string): AssetHandler | undefined {
+  return assetHandlers.get(`${base}:${name}`);
+}
 
 const tipoHandlers = new Map<string, TipoHandler>();
 const pageHandlers = new Map<string, PageHandler>();

@@ -10,3 +10,8 @@ import './cinema/datebox/index';
 import './shell/homes';
 import './shell/menu';
 import './shell/refresh';
+import './shell/event-sheet-opener';
+import './shell/openers';
+import './shell/info-openers';
+import './shell/services';
+import './shell/back';

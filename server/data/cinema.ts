@@ -9,8 +9,8 @@
 //     has both arrays empty. A film plays in one hall on a given day.
 // Everything is a pure function of the day, so the two codes always agree.
 
-import { registerTipo } from '../tipos';
-import { addDays, dateRange, hashSeed, isIsoDate, randomInt, seededRandom, weekday } from '../sample';
+import { registerAsset, registerTipo } from '../tipos';
+import { addDays, dateRange, hashSeed, isIsoDate, randomInt, seededRandom, standinAddress, weekday } from '../sample';
 
 export interface CinemaFilm {
   IdSpettacolo: number;
@@ -42,21 +42,31 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A poster: a coloured card with the title, as a data: address (the stand-in serves no picture files). */
-export function posterImage(title: string, colour: string): string {
+/** A poster: a coloured card with the title, as SVG. */
+export function posterSvg(title: string, colour: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="160" viewBox="0 0 110 160">` +
     `<rect width="110" height="160" fill="${escapeXml(colour)}"/>` +
     `<text x="55" y="84" font-family="sans-serif" font-size="11" fill="#fff" text-anchor="middle">${escapeXml(title)}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+  return svg;
 }
+
+/** The address of a film's poster, served by the stand-in itself. */
+export function posterImage(idSpettacolo: number): string {
+  return standinAddress(`/cinema/Locandina.aspx?id=${idSpettacolo}`);
+}
+
+registerAsset('cinema', 'Locandina.aspx', (params) => {
+  const film = FILMS.find(([id]) => String(id) === params.get('id'));
+  return { contentType: 'image/svg+xml', body: posterSvg(film?.[1] ?? '', film?.[4] ?? '#555') };
+});
 
 export const CINEMA_FILMS: readonly CinemaFilm[] = FILMS.map(([id, it, en, treD, colour]) => ({
   IdSpettacolo: id,
   Titolo: it,
   TitoloLS: en,
   TreD: treD,
-  ImmagineLocandina: posterImage(it, colour),
+  ImmagineLocandina: '',
   colour,
 }));
 
@@ -88,7 +98,7 @@ export function cinemaDay(day: string): CinemaDay {
     for (let f = 0; f < filmsHere; f++) {
       const film = CINEMA_FILMS[(offset + spettacoli.length) % CINEMA_FILMS.length]!;
       const { colour: _colour, ...fields } = film;
-      spettacoli.push({ ...fields, Sala: hall.Sala, IdSala: hall.IdSala });
+      spettacoli.push({ ...fields, ImmagineLocandina: posterImage(film.IdSpettacolo), Sala: hall.Sala, IdSala: hall.IdSala });
       const times = TIMES.filter((_, i) => (i + h + f) % (filmsHere === 2 ? 4 : 2) === 0);
       for (const time of times) {
         orariposti.push({

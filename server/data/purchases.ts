@@ -9,8 +9,8 @@
 // second festival (Tipo=11), a cinema show (Tipo=17) and a museum visit with a
 // lift ride.
 
-import { registerTipo } from '../tipos';
-import { PARTNER_CODES, addDays, isIsoDate } from '../sample';
+import { registerAsset, registerTipo } from '../tipos';
+import { PARTNER_CODES, addDays, isIsoDate, standinAddress } from '../sample';
 import { CINEMA_FILMS, CINEMA_HALLS, cinemaDay, nextOpenDay } from './cinema';
 import { generateFestival } from './festival-sample';
 
@@ -23,8 +23,8 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A barcode picture of `code`: bars whose widths follow its digits, the digits below, as a data: address. */
-export function barcodeImage(code: string): string {
+/** A barcode picture of `code`: bars whose widths follow its digits, the digits below, as SVG. */
+export function barcodeSvg(code: string): string {
   let x = 10;
   const bars: string[] = [];
   for (const ch of code) {
@@ -40,8 +40,15 @@ export function barcodeImage(code: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="90" viewBox="0 0 ${width} 90">` +
     `<rect width="100%" height="100%" fill="#fff"/><g fill="#000">${bars.join('')}</g>` +
     `<text x="${width / 2}" y="84" font-family="monospace" font-size="12" text-anchor="middle">${escapeXml(code)}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+  return svg;
 }
+
+/** The address of a ticket's barcode picture, served by the stand-in itself. */
+export function barcodeImage(code: string): string {
+  return standinAddress(`/ws/Barcode.aspx?codice=${encodeURIComponent(code)}`);
+}
+
+registerAsset('ws', 'Barcode.aspx', (params) => ({ contentType: 'image/svg+xml', body: barcodeSvg(params.get('codice') ?? '') }));
 
 const dots = (time: string): string => time.replace(':', '.');
 

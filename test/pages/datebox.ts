@@ -1,6 +1,8 @@
 // Test page of the date picker: the two cinema calendar pages with their
 // inputs, a page before them, and stand-ins of the shell's openers that
-// record their calls. `?options=<JSON>` adds options to both inputs.
+// record their calls. `?options=<JSON>` adds options to both inputs;
+// `?options_it=<JSON>` and `?options_en=<JSON>` to one of them (after those of
+// both), for the options that differ by language such as the +/- date mode.
 
 import '../../www/styles/platform.css';
 import { dateboxOf } from '../../src/cinema/datebox/index';
@@ -21,18 +23,26 @@ const forms: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
 const inputs: Record<Lang, string> = { it: 'mydateCinema', en: 'mydateCinema_en' };
 const pages: Record<Lang, string> = { it: 'pageCinemaCalendario', en: 'pageCinemaCalendario_en' };
 
-const extra: Record<string, unknown> = (() => {
-  const raw = new URLSearchParams(location.search).get('options');
+function optionsOf(parameter: string): Record<string, unknown> {
+  const raw = new URLSearchParams(location.search).get(parameter);
   if (!raw) return {};
   const parsed: unknown = JSON.parse(raw);
   return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-})();
+}
+
+const extra = optionsOf('options');
 
 for (const lang of ['it', 'en'] as Lang[]) {
   const input = document.getElementById(inputs[lang])!;
   input.setAttribute(
     'data-options',
-    JSON.stringify({ mode: 'calbox', dateFormat: forms[lang], closeCallback: 'dateboxTest_closed', ...extra }),
+    JSON.stringify({
+      mode: 'calbox',
+      dateFormat: forms[lang],
+      closeCallback: 'dateboxTest_closed',
+      ...extra,
+      ...optionsOf(`options_${lang}`),
+    }),
   );
   input.addEventListener(lang === 'en' ? 'dateboxCinema_en' : 'dateboxCinema', (event) => {
     log.events.push({ input: input.id, ...(event as CustomEvent).detail });

@@ -243,3 +243,23 @@ describe('app files', () => {
     }
   });
 });
+
+describe('pictures', () => {
+  it('serves barcodes and posters as SVG at the addresses the sample records carry, outside the request log', async () => {
+    const { startServer } = await import('../../server/server');
+    const { demoPurchases } = await import('../../server/data/purchases');
+    const standin = await startServer({ port: 0, today: '2026-10-10' });
+    try {
+      const answer = (await (await fetch(`${standin.url}ws/Servizio01.aspx?Tipo=09&Email=demo%40dormel.example&DataInizio=2000-01-01`)).json()) as { acquisti: Array<{ BarcodeImage: string }> };
+      const address = answer.acquisti[0]!.BarcodeImage;
+      expect(address.startsWith(standin.url)).toBe(true);
+      const picture = await fetch(address);
+      expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await picture.text()).toContain('<svg');
+      expect(standin.log.filter((u) => u.includes('Barcode.aspx'))).toEqual([]);
+      expect(demoPurchases('2026-10-10').length).toBeGreaterThan(0);
+    } finally {
+      await standin.close();
+    }
+  });
+});

@@ -126,3 +126,96 @@ export function parseDateAs(text: string, format: string): Date | null {
   date.setFullYear(year);
   return date;
 }
+
+const TIME_TOKEN = /HH|hh|mm|ss|AA/g;
+
+/**
+ * Writes a time in a format made of HH (00-23), hh (01-12), mm, ss and AA
+ * (the meridiem letter: `letters[0]` before noon, `letters[1]` after).
+ */
+export function formatTimeAs(date: Date, format: string, letters: readonly [string, string]): string {
+  const hours = date.getHours();
+  return format.replace(TIME_TOKEN, (token) => {
+    switch (token) {
+      case 'HH':
+        return _zeroPad(hours);
+      case 'hh':
+        return _zeroPad(hours % 12 === 0 ? 12 : hours % 12);
+      case 'mm':
+        return _zeroPad(date.getMinutes());
+      case 'ss':
+        return _zeroPad(date.getSeconds());
+      default:
+        return hours < 12 ? letters[0] : letters[1];
+    }
+  });
+}
+
+/**
+ * Reads a time written in `format` as that time of `day` (seconds as given,
+ * else 0), or null when the text does not follow the format or names no time
+ * of the clock (25:00, 13:00 PM).
+ */
+export function parseTimeAs(text: string, format: string, letters: readonly [string, string], day: Date): Date | null {
+  const order: string[] = [];
+  let pattern = '';
+  let last = 0;
+  for (const match of format.matchAll(TIME_TOKEN)) {
+    pattern += escapeRegExp(format.slice(last, match.index));
+    pattern += match[0] === 'AA' ? `(${escapeRegExp(letters[0])}|${escapeRegExp(letters[1])})` : '(\\d{1,2})';
+    order.push(match[0]);
+    last = (match.index ?? 0) + match[0].length;
+  }
+  pattern += escapeRegExp(format.slice(last));
+  const found = new RegExp(`^\\s*${pattern}\\s*$`, 'i').exec(text);
+  if (!found) return null;
+  const part = (token: string): string | undefined => (order.includes(token) ? found[order.indexOf(token) + 1] : undefined);
+  const minutes = Number(part('mm') ?? 0);
+  const seconds = Number(part('ss') ?? 0);
+  let hours: number;
+  if (part('HH') !== undefined) {
+    hours = Number(part('HH'));
+    if (hours > 23) return null;
+  } else if (part('hh') !== undefined) {
+    const h = Number(part('hh'));
+    if (h < 1 || h > 12) return null;
+    const afterNoon = (part('AA') ?? '').toLowerCase() === letters[1].toLowerCase();
+    hours = (h % 12) + (afterNoon ? 12 : 0);
+  } else {
+    return null;
+  }
+  if (minutes > 59 || seconds > 59) return null;
+  const date = new Date(day.getTime());
+  date.setHours(hours, minutes, seconds, 0);
+  return date;
+}
+
+/** Whole seconds of a moment, its milliseconds left out. */
+export function wholeSeconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** A number of seconds spread over days, hours (0-23), minutes and seconds (0-59). */
+export function splitDuration(total: number): { d: number; h: number; i: number; s: number } {
+  const d = Math.floor(total / 86400);
+  let rest = total - d * 86400;
+  const h = Math.floor(rest / 3600);
+  rest -= h * 3600;
+  const i = Math.floor(rest / 60);
+  return { d, h, i, s: rest - i * 60 };
+}
+
+/** A duration as text: days, a blank, then hh:mm:ss ("1 06:00:00"). */
+export function formatDuration(total: number): string {
+  const { d, h, i, s } = splitDuration(Math.max(0, total));
+  return `${d} ${_zeroPad(h)}:${_zeroPad(i)}:${_zeroPad(s)}`;
+}
+
+/** Reads a duration written by `formatDuration` (the days may be left out), in seconds; null when unreadable. */
+export function parseDuration(text: string): number | null {
+  const found = /^\s*(?:(\d+)\s+)?(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/.exec(text);
+  if (!found) return null;
+  const [h, i, s] = [Number(found[2]), Number(found[3]), Number(found[4])];
+  if (h > 23 || i > 59 || s > 59) return null;
+  return Number(found[1] ?? 0) * 86400 + h * 3600 + i * 60 + s;
+}

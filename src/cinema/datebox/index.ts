@@ -6,6 +6,9 @@
 import { register } from '../../platform/registry';
 import { callWidget, onBeforeWidgets, registerWidget, widgetOf } from '../../platform/widgets';
 import './calbox';
+import './flip';
+import './inputs';
+import './slide';
 import { twins, type Lang } from './strings';
 import { Datebox } from './widget';
 

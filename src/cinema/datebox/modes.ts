@@ -14,6 +14,18 @@ export interface ModeSection {
   dragEnd?(widget: Datebox, event: Event): void;
 }
 
+/**
+ * Key of the +/- date mode. Its `mode` value is the widget's own name
+ * ('dateboxCinema', English 'dateboxCinema_en'); the widget maps its own
+ * value to this key, so neither widget takes the other's value.
+ */
+export const DATE_MODE = '+/- date';
+
+/** The modes whose value is a time of day: their text is a time, not a date. */
+export function isTimeMode(mode: string): boolean {
+  return mode === 'timebox' || mode === 'timeflipbox';
+}
+
 const sections = new Map<string, ModeSection>();
 
 export function registerMode(mode: string, section: ModeSection): void {

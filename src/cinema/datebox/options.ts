@@ -103,7 +103,7 @@ export interface DateboxOptions {
 
 export function defaultOptions(twin: Twin): DateboxOptions {
   return {
-    mode: twin.widgetName,
+    mode: twin.dateMode,
     theme: 'c',
     pickPageTheme: 'b',
     zindex: 500,

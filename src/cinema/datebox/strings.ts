@@ -19,6 +19,8 @@ export interface LanguageStrings {
   setDurationButtonLabel: string;
   previousMonthLabel: string;
   nextMonthLabel: string;
+  /** Names of the fields, for the labels of their inputs and buttons. */
+  fieldNames: Record<FieldLetter, string>;
 }
 
 export type Lang = 'it' | 'en';
@@ -43,6 +45,7 @@ export const languageStrings: Record<Lang, LanguageStrings> = {
     setDurationButtonLabel: 'Imposta la durata',
     previousMonthLabel: 'Mese precedente',
     nextMonthLabel: 'Mese successivo',
+    fieldNames: { y: 'Anno', m: 'Mese', d: 'Giorno', h: 'Ora', i: 'Minuti', s: 'Secondi', a: 'AM/PM' },
   },
   en: {
     monthsOfYear: [
@@ -63,6 +66,7 @@ export const languageStrings: Record<Lang, LanguageStrings> = {
     setDurationButtonLabel: 'Set duration',
     previousMonthLabel: 'Previous month',
     nextMonthLabel: 'Next month',
+    fieldNames: { y: 'Year', m: 'Month', d: 'Day', h: 'Hour', i: 'Minutes', s: 'Seconds', a: 'AM/PM' },
   },
 };
 
@@ -81,6 +85,8 @@ export interface Twin {
   lang: Lang;
   /** Widget name, event name, data role and key of the widget on its element. */
   widgetName: 'dateboxCinema' | 'dateboxCinema_en';
+  /** Value of the option `mode` that chooses the +/- date mode (also the default mode). */
+  dateMode: 'dateboxCinema' | 'dateboxCinema_en';
   pickPageId: 'pageCalendarioCinema' | 'pageCalendarioCinema_en';
   headerFirstLine: string;
   flagIcon: 'icoBandieraUK' | 'icoBandieraIT';
@@ -108,6 +114,7 @@ export const twins: Record<Lang, Twin> = {
   it: {
     lang: 'it',
     widgetName: 'dateboxCinema',
+    dateMode: 'dateboxCinema',
     pickPageId: 'pageCalendarioCinema',
     headerFirstLine: 'Museo Irvale - Castelvo',
     flagIcon: 'icoBandieraUK',
@@ -121,6 +128,7 @@ export const twins: Record<Lang, Twin> = {
   en: {
     lang: 'en',
     widgetName: 'dateboxCinema_en',
+    dateMode: 'dateboxCinema_en',
     pickPageId: 'pageCalendarioCinema_en',
     headerFirstLine: 'The Irvalian Museum - Castelvane',
     flagIcon: 'icoBandieraIT',

@@ -32,6 +32,36 @@ const css = `
 .ui-btn-up-c { background: #fff; color: #222; border: 1px solid #ddd; } .ui-btn-down-c { background: #e4e4e4; color: #222; border: 1px solid #ccc; }
 .ui-btn-up-d { background: #eef; color: #224; } .ui-btn-down-d { background: #dde; color: #224; }
 .ui-btn-up-e { background: #fc3; color: #222; } .ui-btn-down-e { background: #e6b800; color: #222; }
+/* The input, time and duration modes: header, plus buttons, inputs, minus buttons, set button, in matching columns. */
+.ui-datebox-header h4 { margin: 4px 0 8px; text-align: center; font-size: 17px; min-height: 1em; }
+.ui-datebox-controls, .ui-datebox-scontrols { display: flex; gap: 6px; justify-content: center; margin: 4px 0; }
+.ui-datebox-controls > *, .ui-datebox-scontrols > * { flex: 1 1 0; min-width: 0; }
+.ui-datebox-container .ui-datebox-step { min-height: 44px; padding: 0; font-size: 22px; line-height: 1; }
+.ui-datebox-container .ui-datebox-inputs input { box-sizing: border-box; width: 100%; min-height: 44px; padding: 4px; text-align: center;
+  font: inherit; font-size: 18px; border: 1px solid #bbb; border-radius: 6px; background: #fff; color: #222; }
+.ui-datebox-sinput { display: flex; flex-direction: column; align-items: stretch; gap: 2px; }
+.ui-datebox-sinput label { font-size: 12px; text-align: center; color: #555; }
+.ui-datebox-setcontrols:empty { display: none; }
+.ui-datebox-container .ui-datebox-setbutton { width: 100%; min-height: 44px; margin-top: 4px; }
+/* Flip lists: 32 px items in a window; the first item's top margin brings offset 0 under the centre band. */
+.ui-datebox-flipcontent { display: flex; gap: 4px; justify-content: center; }
+.ui-datebox-flipbox { position: relative; flex: 1 1 0; max-width: 90px; height: 150px; overflow: hidden; border: 1px solid #ccc;
+  border-radius: 6px; background: #fff; cursor: ns-resize; user-select: none; touch-action: none; }
+.ui-datebox-fliplist { list-style: none; margin: 0; padding: 32px 0 0; }
+.ui-datebox-flipbox-a .ui-datebox-fliplist { padding-top: 28px; }
+.ui-datebox-fliplist li { box-sizing: border-box; height: 32px; line-height: 32px; margin: 0; text-align: center; font-size: 17px; }
+.ui-datebox-fliplist li[data-offset="0"] { font-weight: bold; }
+.ui-datebox-flipcenter { position: absolute; left: 0; right: 0; top: 59px; height: 32px; box-sizing: border-box; pointer-events: none;
+  border-top: 2px solid #3a7bd5; border-bottom: 2px solid #3a7bd5; }
+/* Slide strips: items in one row, the inner strip shifted by its left margin. */
+.ui-datebox-slide > div { overflow: hidden; margin: 4px 0; touch-action: pan-y; }
+.ui-datebox-sliderow-int { display: flex; width: max-content; user-select: none; cursor: ew-resize; }
+.ui-datebox-sliderow-int > div { flex: none; box-sizing: border-box; margin: 0 2px; min-height: 44px; display: flex; flex-direction: column;
+  align-items: center; justify-content: center; font-size: 15px; line-height: 1.1; cursor: pointer; }
+.ui-datebox-slideyear { width: 80px; }
+.ui-datebox-slidemonth { width: 47px; }
+.ui-datebox-slideday, .ui-datebox-slidehour, .ui-datebox-slidemins { width: 28px; }
+.ui-datebox-slidewday { font-size: 10px; }
 /* The pick page carries the app's header and footer itself: the shared bars step aside while it shows. */
 body:has(.ui-dialog-datebox.ui-page-active) #appHeader, body:has(.ui-dialog-datebox.ui-page-active) #appFooter { display: none !important; }
 .page.ui-dialog-datebox { position: relative; min-height: 0; padding: 0 0 calc(var(--ui-footer-height, 58px) + 8px); }

@@ -11,10 +11,17 @@ import {
   _zeroPad,
   addMonths,
   formatDateAs,
+  formatDuration,
+  formatTimeAs,
   monthRange,
   parseDateAs,
+  parseDuration,
+  parseTimeAs,
+  splitDuration,
+  wholeSeconds,
 } from './dates';
-import { modeSection } from './modes';
+import { eventEnterValue, updateduration } from './inputs';
+import { DATE_MODE, isTimeMode, modeSection, type ModeSection } from './modes';
 import { defaultOptions, isSet, parseDataOptions, type DateboxOptions, type Hook } from './options';
 import { buildPickPage } from './pickpage';
 import { pickPageCommon, type FieldLetter, type LanguageStrings, type Twin } from './strings';
@@ -215,12 +222,21 @@ export class Datebox {
     this._buildPage();
 
     if (o.swipeEnabled) {
-      document.addEventListener(this.MOVE_DRAG, (event) => {
-        if (this.dragMove) modeSection(this.options.mode)?.dragMove?.(this, event);
-      });
-      document.addEventListener(this.END_DRAG, (event) => {
-        if (this.dragMove) modeSection(this.options.mode)?.dragEnd?.(this, event);
-      });
+      // Not passive: a drag keeps the page from scrolling under the finger.
+      document.addEventListener(
+        this.MOVE_DRAG,
+        (event) => {
+          if (this.dragMove) this._section()?.dragMove?.(this, event);
+        },
+        { passive: false },
+      );
+      document.addEventListener(
+        this.END_DRAG,
+        (event) => {
+          if (this.dragMove) this._section()?.dragEnd?.(this, event);
+        },
+        { passive: false },
+      );
     }
 
     if (this.input.hasAttribute('disabled')) this.disable();
@@ -461,6 +477,16 @@ export class Datebox {
     let monthMoved = false;
     this._trigger({ method: 'offset', type: mode, amount });
     switch (mode) {
+      case 'd':
+      case 'h':
+      case 'i':
+      case 's':
+        if (o.mode === 'durationbox') {
+          this._durationStep(mode, amount);
+          break;
+        }
+        this._clockStep(mode, amount);
+        break;
       case 'y':
         d.setFullYear(d.getFullYear() + amount);
         break;
@@ -472,27 +498,6 @@ export class Datebox {
           this.theDate = addMonths(d, amount);
           monthMoved = true;
         }
-        break;
-      }
-      case 'd': {
-        const day = d.getDate() + amount;
-        if (rollover.d || (day >= 1 && day <= _getLastDate(d))) d.setDate(day);
-        break;
-      }
-      case 'h': {
-        const hour = d.getHours() + amount;
-        if (rollover.h || (hour >= 0 && hour <= 23)) d.setHours(hour);
-        break;
-      }
-      case 'i': {
-        const minute = d.getMinutes() + amount;
-        if (rollover.i || (minute >= 0 && minute <= 59)) d.setMinutes(minute);
-        break;
-      }
-      case 's': {
-        const second = d.getSeconds() + amount;
-        const secondsRoll = rollover.s ?? rollover.i;
-        if (secondsRoll || (second >= 0 && second <= 59)) d.setSeconds(second);
         break;
       }
       case 'a':
@@ -508,6 +513,55 @@ export class Datebox {
       const [first, last] = monthRange(this.theDate);
       runHook(o.monthHook, first, last);
     }
+  }
+
+  /** A step of the day, hour, minute or second of the working date, within the field's range unless it rolls over. */
+  _clockStep(mode: 'd' | 'h' | 'i' | 's', amount: number): void {
+    const rollover = this.options.rolloverMode;
+    const d = this.theDate;
+    switch (mode) {
+      case 'd': {
+        const day = d.getDate() + amount;
+        if (rollover.d || (day >= 1 && day <= _getLastDate(d))) d.setDate(day);
+        break;
+      }
+      case 'h': {
+        const hour = d.getHours() + amount;
+        if (rollover.h || (hour >= 0 && hour <= 23)) d.setHours(hour);
+        break;
+      }
+      case 'i': {
+        const minute = d.getMinutes() + amount;
+        if (rollover.i || (minute >= 0 && minute <= 59)) d.setMinutes(minute);
+        break;
+      }
+      default: {
+        const second = d.getSeconds() + amount;
+        const secondsRoll = rollover.s ?? rollover.i;
+        if (secondsRoll || (second >= 0 && second <= 59)) d.setSeconds(second);
+        break;
+      }
+    }
+  }
+
+  /**
+   * A step of the duration mode: whole days of 24 hours, hours, minutes and
+   * seconds of the time elapsed since `initDate`, counted in seconds so that
+   * a change of daylight-saving time makes no day 23 or 25 hours long. A
+   * field that may not roll over stays within its own range as shown
+   * (hours 0-23, minutes and seconds 0-59); days have no upper bound.
+   */
+  _durationStep(mode: 'd' | 'h' | 'i' | 's', amount: number): void {
+    const rollover = this.options.rolloverMode;
+    const start = wholeSeconds(this.initDate);
+    const total = Math.max(0, wholeSeconds(this.theDate) - start);
+    const shown = splitDuration(total);
+    const unit = { d: 86400, h: 3600, i: 60, s: 1 }[mode];
+    const top = { d: Infinity, h: 23, i: 59, s: 59 }[mode];
+    const rolls = mode === 's' ? (rollover.s ?? rollover.i) : rollover[mode];
+    const next = shown[mode] + amount;
+    if (mode !== 'd' && !rolls && (next < 0 || next > top)) return;
+    this.theDate = new Date((start + total + amount * unit) * 1000);
   }
 
   /** Places the open popup again after a rotation, centred on the input. */
@@ -567,7 +621,7 @@ export class Datebox {
     else o.dateOutput = o.defaultDateFormat;
 
     this.pickerContent.replaceChildren();
-    modeSection(o.mode)?.build(this);
+    this._section()?.build(this);
 
     if (o.useInline || o.useInlineBlind) this.focusedEl.after(this.pickerContent);
     else this.thisPage.appendChild(this.pickerContent);
@@ -576,7 +630,13 @@ export class Datebox {
   /** The redraw: raises `refresh`, then runs the section of the mode. */
   _update(): void {
     this._trigger({ method: 'refresh' });
-    modeSection(this.options.mode)?.update(this);
+    this._section()?.update(this);
+  }
+
+  /** The section of the current mode; the +/- date mode answers to this widget's own mode value only. */
+  _section(): ModeSection | undefined {
+    const mode = this.options.mode;
+    return modeSection(mode === this.twin.dateMode ? DATE_MODE : mode);
   }
 
   /** Captions and titles of the controls, in the widget's language. */
@@ -585,7 +645,7 @@ export class Datebox {
     if (this.setButton) {
       const o = this.options;
       const label =
-        o.mode === 'timebox'
+        isTimeMode(o.mode)
           ? strings.setTimeButtonLabel
           : o.mode === 'durationbox'
             ? strings.setDurationButtonLabel
@@ -648,9 +708,38 @@ export class Datebox {
     return clone;
   }
 
-  /** The input's text as a date (local midnight); today when the text is empty or unreadable. */
+  /**
+   * The input's text as a date: in the date modes that day at local
+   * midnight; in the time modes that time of today; in the duration mode
+   * `initDate` plus the duration. An empty or unreadable text gives now
+   * (in the duration mode: no time elapsed).
+   */
   _makeDate(text: string): Date {
-    return parseDateAs(text ?? '', this.options.dateOutput) ?? new Date();
+    const o = this.options;
+    const value = text ?? '';
+    if (o.mode === 'durationbox') {
+      const seconds = parseDuration(value) ?? 0;
+      return new Date((wholeSeconds(this.initDate) + seconds) * 1000);
+    }
+    if (isTimeMode(o.mode)) return parseTimeAs(value, o.timeOutput, o.meridiemLetters, new Date()) ?? new Date();
+    return parseDateAs(value, o.dateOutput) ?? new Date();
+  }
+
+  /** A time as text in the time output format; in the duration mode the text of the time elapsed since `initDate`. */
+  _formatTime(date: Date): string {
+    const o = this.options;
+    if (o.mode === 'durationbox') return formatDuration(wholeSeconds(date) - wholeSeconds(this.initDate));
+    return formatTimeAs(date, o.timeOutput, o.meridiemLetters);
+  }
+
+  /** Applies the text typed into one input of the +/- date or time mode. */
+  _eventEnterValue(item: HTMLInputElement): void {
+    eventEnterValue(this, item);
+  }
+
+  /** Applies the texts typed into the inputs of the duration mode. */
+  _updateduration(): void {
+    updateduration(this);
   }
 
   /** A date as the input's text, in the date output format. */

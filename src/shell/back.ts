@@ -1,0 +1,102 @@
+// Back: leaves the page of the last path entry and returns to the one before
+// it, or to the start menu when none is left. A page built from data is built
+// again by its opener or its module, so lists, counts and calendars are
+// current; a static page is shown as it was left.
+
+import { callByName, register } from '../platform/registry';
+import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { popPage } from './path';
+import { state } from './state';
+import { downloadRunning, programmeBuilderBusy, searchResultsBusy, settleLanguage } from './opener';
+
+/** The server-page containers: one page for both languages. */
+const SINGLE_PAGES = new Set(['pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']);
+
+/** The text boxes of the title and director pickers. */
+const PICKER_BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
+
+/**
+ * The pages Back builds again, by Italian id, with what it calls in the
+ * language in use ("it" or "en"). The called openers find the entry already
+ * last in the path and do not record it again. A row that returns true goes
+ * on with Back's own page change.
+ */
+export const BACK_REBUILDS: Record<string, (lang: string) => boolean | void> = {
+  pageProgramma: (lang) => void callByName('scriptIndex_creaProgramma', lang),
+  // No day: the day last listed.
+  pageProgrammaGiorno: (lang) => void callByName('scriptIndex_creaProgrammaGiorno', lang),
+  pageRisultatiRicercaTickets: (lang) => void callByName('scriptIndex_creaRisultatiRicercaTickets', lang),
+  pageMultisale: (lang) => void callByName('scriptIndex_creaMultisale', lang),
+  pagePlanning: (lang) => rebuildGuarded('scriptIndex_creaPlanning', lang),
+  pageAcquisti: (lang) => rebuildGuarded('scriptIndex_creaAcquisti', lang),
+  // The last sheet, under the partner it was shown for (a plan row may have
+  // opened it for another festival than the one in use); no bubble, so its
+  // free seats are asked again.
+  pageSchedaEvento: (lang) => void callByName('scriptIndex_creaSchedaEvento', lang, '', undefined, 'CAMBIOLINGUA'),
+  pagePeriodo: (lang) => void callByName('scriptIndex_creaPeriodo', lang),
+  pageMuseoCalendario: (lang) => void callByName('museoCalendario_RitornoDaBack', lang),
+  pageCinemaCalendario: (lang) => void callByName('scriptIndex_creaCalendarioCinema', lang),
+  pageCinemaTickets: (lang) =>
+    void callByName(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', '', 1),
+  // The search form with its criteria reset by the search module, then shown by Back.
+  pageRicerca: (lang) => {
+    for (const id of PICKER_BOXES) emptyBox(id);
+    callByName(lang === 'en' ? 'ricerca_Pulisci_en' : 'ricerca_Pulisci');
+    return true;
+  },
+};
+
+/**
+ * The rebuild of a page closed with the season: its opener then shows only
+ * the farewell notice and no page, so the indicator Back showed is hidden
+ * again rather than left over the page the user stays on.
+ */
+function rebuildGuarded(opener: string, lang: string): void {
+  const closed = state.ZOVAterminato === 1;
+  callByName(opener, lang);
+  if (closed) hideLoading();
+}
+
+function emptyBox(id: string): void {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  if (el && 'value' in el) el.value = '';
+}
+
+/** The page Back shows for an Italian target in a language: the twin in English, the single pages as they are. */
+export function backPageId(italianTarget: string, lang: string): string {
+  return lang === 'en' && !SINGLE_PAGES.has(italianTarget) ? `${italianTarget}_en` : italianTarget;
+}
+
+/** The header's Back. */
+export function scriptIndex_GestioneBack(): void {
+  showLoading();
+  if (downloadRunning()) return;
+  if (programmeBuilderBusy() || searchResultsBusy()) {
+    hideLoading();
+    return;
+  }
+  // An empty path: the current page stays.
+  const target = popPage();
+  if (target === null) {
+    hideLoading();
+    return;
+  }
+  const lang = settleLanguage('');
+  const rebuild = BACK_REBUILDS[target];
+  if (rebuild && rebuild(lang) !== true) return;
+  changePage(backPageId(target, lang), 'slide');
+  hideLoading();
+}
+
+/**
+ * The return from the country and director pickers: the picker's entry is
+ * popped without a page change (the caller opens the search form next, and
+ * that change hides the indicator), and the picker text boxes are emptied.
+ */
+export function scriptIndex_RimuoviCriterioRicercaGestioneBack(): void {
+  showLoading();
+  if (popPage() === null) hideLoading();
+  for (const id of PICKER_BOXES) emptyBox(id);
+}
+
+register({ scriptIndex_GestioneBack, scriptIndex_RimuoviCriterioRicercaGestioneBack });

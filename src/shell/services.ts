@@ -1,0 +1,147 @@
+// The openers of the user's own services: the personal plan, the purchases,
+// the page asking for the e-mail address, the payment page, the main
+// festival's pass page and the subscription entry.
+
+import { html, render } from 'lit-html';
+import { callByName, register } from '../platform/registry';
+import { changePage } from '../platform/pages';
+import { openInAppBrowser } from '../platform/embed';
+import { later } from '../platform/timers';
+import { state } from './state';
+import { showSeasonClosedNotice } from './maindoc';
+import { callBuilder, runOpener, showStatic, pageOfLanguage } from './opener';
+import { runOpenerDownloadFirst } from './openers';
+
+/** The personal plan of all partners. */
+export function scriptIndex_creaPlanning(myLingua?: string): void {
+  runOpener(
+    { seasonGuard: 'argument', builderFlags: 'keep', record: 'pagePlanning', show: callBuilder('planning_creaLista') },
+    myLingua,
+  );
+}
+
+/** The purchases: the list records its page itself once it is built, or the e-mail page opens first. */
+export function scriptIndex_creaAcquisti(myLingua?: string): void {
+  runOpener({ seasonGuard: 'argument', builderFlags: 'hide', show: callBuilder('acquisti_richiamo') }, myLingua);
+}
+
+/** The page that asks for the e-mail address of the purchases. */
+export function scriptIndex_creaPageChiediEmail(myLingua?: string): void {
+  runOpener({ record: 'pageChiediEmail', show: showStatic('pageChiediEmail', 'slide') }, myLingua);
+}
+
+// ---------------------------------------------------------------------------
+// Payment page
+
+/** The payment page's differences by language. */
+const PAYMENT = {
+  it: { container: 'pagePagamento_divContenitoreBottone', button: 'pagePagamento_btnProsegui', label: 'Prosegui al pagamento', home: 'pageHomeZOVA' },
+  en: { container: 'pagePagamento_divContenitoreBottone_en', button: 'pagePagamento_btnProsegui_en', label: 'Proceed to the payment', home: 'pageHomeZOVA_en' },
+} as const;
+
+/** After a tap on a payment button, the app returns to the main festival's home. */
+const RETURN_HOME_MS = 1000;
+
+/** A payment address is accepted only as an absolute https address. */
+export function acceptedPaymentAddress(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Both buttons, Italian and English, whatever the language. A tap opens the
+ * address outside the app's document, in the in-app browser, and 1000 ms
+ * later shows the main festival's home of the button's language; the path
+ * keeps "#pagePagamento|" as its last entry.
+ */
+function buildPaymentButtons(address: string | null): void {
+  for (const twin of [PAYMENT.it, PAYMENT.en]) {
+    const container = document.getElementById(twin.container);
+    if (!container) continue;
+    if (address === null) {
+      render(html``, container);
+      continue;
+    }
+    const onTap = (event: Event): void => {
+      event.preventDefault();
+      openInAppBrowser(address);
+      later(RETURN_HOME_MS, () => changePage(twin.home, 'none'));
+    };
+    render(
+      html`<a id=${twin.button} class="ui-btn ui-btn-block btn btn-primary" data-role="button" href=${address}
+        target="_blank" rel="noopener noreferrer" @click=${onTap}>${twin.label}</a>`,
+      container,
+    );
+  }
+}
+
+/**
+ * The payment page with its button to the payment address `myUrl`; a
+ * missing or empty address means the one last given. An address that is not
+ * an absolute https address builds no button.
+ */
+export function scriptIndex_creaPagePagamento(myLingua?: string, myUrl?: string): void {
+  runOpener(
+    {
+      record: 'pagePagamento',
+      show: (lang) => {
+        let address: string | null;
+        if (typeof myUrl === 'string' && myUrl !== '') {
+          address = acceptedPaymentAddress(myUrl);
+          if (address !== null) state.myUrlPagamentoAndroid = address;
+        } else {
+          address = acceptedPaymentAddress(state.myUrlPagamentoAndroid);
+        }
+        if (lang !== 'it' && lang !== 'en') return;
+        buildPaymentButtons(address);
+        changePage(pageOfLanguage('pagePagamento', lang), 'slide');
+      },
+    },
+    myLingua,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The main festival's pass page and the subscription entry
+
+export function scriptIndex_creaZOVABigAbb(myLingua?: string): void {
+  runOpenerDownloadFirst(
+    { seasonGuard: 'argument', builderFlags: 'keep', record: 'pageZOVABigAbb', show: showStatic('pageZOVABigAbb', 'slide') },
+    myLingua,
+  );
+}
+
+/**
+ * The subscription entry: it closes the season (with the farewell notice)
+ * and then opens the subscription purchase, so only the first call of a run
+ * reaches the purchase.
+ */
+export function scriptIndex_creaZOVAAbb(myLingua?: string): void {
+  runOpener(
+    {
+      seasonGuard: 'argument',
+      busyBeforeIndicator: true,
+      builderFlags: 'keep',
+      show: (lang) => {
+        state.ZOVAterminato = 1;
+        showSeasonClosedNotice(lang === 'it' ? 'it' : 'en');
+        callByName('pageRisultati_AcquistaAbb_festival');
+      },
+    },
+    myLingua,
+  );
+}
+
+register({
+  scriptIndex_creaPlanning,
+  scriptIndex_creaAcquisti,
+  scriptIndex_creaPageChiediEmail,
+  scriptIndex_creaPagePagamento,
+  scriptIndex_creaZOVABigAbb,
+  scriptIndex_creaZOVAAbb,
+});

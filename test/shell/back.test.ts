@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading } from '../../src/platform/pages';
+import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
+import { register, registerState } from '../../src/platform/registry';
+import { kv } from '../../src/platform/storage';
+import { state as store } from '../../src/store/state';
+import { resetShellState, state } from '../../src/shell/state';
+import { scriptIndex_GestioneBack, scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../../src/shell/back';
+import '../../src/shell/openers';
+import '../../src/shell/services';
+import '../../src/shell/event-sheet-opener';
+
+const programme: Record<string, unknown> = {};
+const search = { risultatiRicercaTickets_crazioneInCorso: false };
+const calls: unknown[][] = [];
+const BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
+
+const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail'];
+
+function path(...pages: string[]): void {
+  state.index_percorsoNavigazione = pages.map((p) => `#${p}|`).join('');
+  state.index_nPagineNavigate = pages.length;
+}
+
+beforeEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML =
+    '<div id="pages">' +
+    [...STATIC.flatMap((p) => [p, `${p}_en`]), 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
+      .map((id) => `<section class="page" id="${id}"></section>`)
+      .join('') +
+    '</div>' + BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
+    '<div id="loading"></div><div id="notices"></div>';
+  kv.clear();
+  resetShellState();
+  resetPageLog();
+  clearNoticeLog();
+  hideLoading();
+  store.caricamentoIncorso = false;
+  search.risultatiRicercaTickets_crazioneInCorso = false;
+  registerState('search', search);
+  for (const key of Object.keys(programme)) delete programme[key];
+  Object.assign(programme, {
+    programma_crazioneInCorso: false,
+    programmaGiorno_crazioneInCorso: false,
+    multisale_crazioneInCorso: false,
+    programmaGiorno_tmpData: '2013-10-22',
+  });
+  registerState('programme', programme);
+  calls.length = 0;
+  const names = [
+    'programma_creaProgramma', 'programmaGiorno_creaLista', 'multisale_caricaMultisale', 'planning_creaLista',
+    'acquisti_richiamo', 'periodo_ImpostaCheck', 'cinemaCalendario_creaPagina', 'cinemaCalendario_proseguiAspettacoli',
+    'ricerca_Pulisci', 'scriptIndex_creaRisultatiRicercaTickets', 'museoCalendario_RitornoDaBack',
+  ];
+  const table: Record<string, (...a: unknown[]) => unknown> = {};
+  for (const n of names) {
+    table[n] = (...a: unknown[]) => calls.push([n, ...a]);
+    table[`${n}_en`] = (...a: unknown[]) => calls.push([`${n}_en`, ...a]);
+  }
+  // Back passes the language to these two; they have no twin.
+  table.scriptIndex_creaRisultatiRicercaTickets = (...a: unknown[]) => calls.push(['scriptIndex_creaRisultatiRicercaTickets', ...a]);
+  table.museoCalendario_RitornoDaBack = (...a: unknown[]) => calls.push(['museoCalendario_RitornoDaBack', ...a]);
+  register(table);
+});
+
+describe('Back onto a page built from data calls its rebuild', () => {
+  it.each<[string, string, unknown[]]>([
+    ['pageProgramma', 'programma_creaProgramma', []],
+    ['pageProgrammaGiorno', 'programmaGiorno_creaLista', ['2013-10-22']],
+    ['pageMultisale', 'multisale_caricaMultisale', []],
+    ['pagePlanning', 'planning_creaLista', []],
+    ['pageAcquisti', 'acquisti_richiamo', []],
+    ['pagePeriodo', 'periodo_ImpostaCheck', []],
+    ['pageCinemaCalendario', 'cinemaCalendario_creaPagina', []],
+    ['pageCinemaTickets', 'cinemaCalendario_proseguiAspettacoli', ['', 1]],
+  ])('%s rebuilds through %s', (target, builder, args) => {
+    for (const lang of ['it', 'en']) {
+      calls.length = 0;
+      resetPageLog();
+      kv.setItem('lsLingua', lang);
+      path('pageHomeZOVA', target, 'pageInfo');
+      scriptIndex_GestioneBack();
+      expect(calls).toEqual([[lang === 'en' ? `${builder}_en` : builder, ...args]]);
+      // The rebuild finds its entry already last and does not record it again.
+      expect(state.index_percorsoNavigazione).toBe(`#pageHomeZOVA|#${target}|`);
+      expect(state.index_nPagineNavigate).toBe(2);
+      expect(pageChanges()).toEqual([]);
+      expect(isLoadingShown()).toBe(true);
+    }
+  });
+
+  it.each([
+    ['it', 'scriptIndex_creaRisultatiRicercaTickets', 'pageRisultatiRicercaTickets'],
+    ['en', 'museoCalendario_RitornoDaBack', 'pageMuseoCalendario'],
+  ])('in %s, %s gets the language', (lang, fn, target) => {
+    kv.setItem('lsLingua', lang);
+    path(target, 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(calls).toEqual([[fn, lang]]);
+  });
+
+  it('the event sheet: the last sheet under its own partner, its seats asked again', () => {
+    const sheetCalls: unknown[][] = [];
+    register({ scriptIndex_creaSchedaEvento: (...a: unknown[]) => sheetCalls.push(a) });
+    kv.setItem('lsLingua', 'en');
+    path('pageProgrammaGiorno', 'pageSchedaEvento', 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(sheetCalls).toEqual([['en', '', undefined, 'CAMBIOLINGUA']]);
+  });
+
+  it('the search form: boxes emptied, criteria reset by the search module, then shown', () => {
+    kv.setItem('lsLingua', 'en');
+    path('pageRicerca', 'pageTitolo');
+    showLoading();
+    scriptIndex_GestioneBack();
+    expect(BOXES.map((id) => (document.getElementById(id) as HTMLInputElement).value)).toEqual(['', '', '', '']);
+    expect(calls).toEqual([['ricerca_Pulisci_en']]);
+    expect(pageChanges()).toEqual([{ id: 'pageRicerca_en', transition: 'slide' }]);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('the plan with the season closed: only the notice, the page stays, the plan entry is last', () => {
+    state.ZOVAterminato = 1;
+    path('pageHomeZOVA', 'pagePlanning', 'pageZOVALuoghi');
+    scriptIndex_GestioneBack();
+    expect(noticeLog().map((n) => n.title)).toEqual(['30 DORMEL']);
+    expect(calls).toEqual([]);
+    expect(pageChanges()).toEqual([]);
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pagePlanning|');
+    // The page stays usable: no indicator is left over it.
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('the purchases with the season closed: only the notice, no indicator left on', () => {
+    state.ZOVAterminato = 1;
+    path('pageAcquisti', 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(noticeLog().length).toBe(1);
+    expect(calls).toEqual([]);
+    expect(isLoadingShown()).toBe(false);
+  });
+});
+
+describe('Back onto a static page, or with nothing to pop', () => {
+  it.each([
+    ['it', ['pageHomeZOVA'], 'pageHome', ''],
+    ['en', ['pageHomeZOVA'], 'pageHome_en', ''],
+    ['en', ['pageContenitore', 'pageInfo'], 'pageContenitore', '#pageContenitore|'],
+    ['en', ['pageCinemaContenitore', 'pageInfo'], 'pageCinemaContenitore', '#pageCinemaContenitore|'],
+    ['en', ['pageMuseoContenitore', 'pageInfo'], 'pageMuseoContenitore', '#pageMuseoContenitore|'],
+    ['it', ['pageHomeZOVA', 'pageChiediEmail', 'pageInfo'], 'pageChiediEmail', '#pageHomeZOVA|#pageChiediEmail|'],
+  ])('in %s, %j leads to %s', (lang, pages, shown, after) => {
+    kv.setItem('lsLingua', lang);
+    path(...pages);
+    scriptIndex_GestioneBack();
+    expect(pageChanges()).toEqual([{ id: shown, transition: 'slide' }]);
+    expect(state.index_percorsoNavigazione).toBe(after);
+    expect(state.index_nPagineNavigate).toBe(pages.length - 1);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('with nothing stored it uses and stores "it"', () => {
+    path('pageHomeZOVA', 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(kv.getItem('lsLingua')).toBe('it');
+    expect(pageChanges()[0].id).toBe('pageHomeZOVA');
+  });
+
+  it('an empty path only hides the indicator', () => {
+    showLoading();
+    scriptIndex_GestioneBack();
+    expect(isLoadingShown()).toBe(false);
+    expect(pageChanges()).toEqual([]);
+    expect(state.index_nPagineNavigate).toBe(0);
+  });
+
+  it('during a download: the indicator stays on, nothing changes', () => {
+    store.caricamentoIncorso = true;
+    path('pageHomeZOVA', 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(isLoadingShown()).toBe(true);
+    expect(state.index_nPagineNavigate).toBe(2);
+  });
+
+  it.each([
+    ['programma_crazioneInCorso'],
+    ['programmaGiorno_crazioneInCorso'],
+    ['multisale_crazioneInCorso'],
+    ['risultatiRicercaTickets_crazioneInCorso'],
+  ])('while %s: the indicator is hidden, nothing changes', (flag) => {
+    if (flag in search) search.risultatiRicercaTickets_crazioneInCorso = true;
+    else programme[flag] = true;
+    path('pageHomeZOVA', 'pageInfo');
+    scriptIndex_GestioneBack();
+    expect(isLoadingShown()).toBe(false);
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageInfo|');
+    expect(pageChanges()).toEqual([]);
+  });
+});
+
+describe('the return from a search picker', () => {
+  it('pops the picker entry, changes no page and leaves the indicator on', () => {
+    path('pageRicerca', 'pageNazione');
+    scriptIndex_RimuoviCriterioRicercaGestioneBack();
+    expect(state.index_percorsoNavigazione).toBe('#pageRicerca|');
+    expect(state.index_nPagineNavigate).toBe(1);
+    expect(isLoadingShown()).toBe(true);
+    expect(pageChanges()).toEqual([]);
+    expect(BOXES.map((id) => (document.getElementById(id) as HTMLInputElement).value)).toEqual(['', '', '', '']);
+  });
+
+  it('with an empty path only empties the boxes and hides the indicator', () => {
+    store.caricamentoIncorso = true;
+    scriptIndex_RimuoviCriterioRicercaGestioneBack();
+    expect(isLoadingShown()).toBe(false);
+    expect(state.index_nPagineNavigate).toBe(0);
+    expect((document.getElementById('pageRegista_txtRicerca') as HTMLInputElement).value).toBe('');
+  });
+});

@@ -320,7 +320,7 @@ describe('purchases sent through the festival download', () => {
     const stored = await rows('SELECT CodiceTransazione, BarCode, BarcodeImage, Barcode2Image, Importo, ControlloAccesso FROM Acquisto ORDER BY CodiceTransazione, BarCode');
     expect(stored).toHaveLength(sent.length);
     expect(new Set(stored.map((r) => r.BarcodeImage)).size).toBe(sent.length);
-    expect(stored.every((r) => String(r.BarcodeImage).startsWith('data:image/svg+xml;base64,'))).toBe(true);
+    expect(stored.every((r) => String(r.BarcodeImage).startsWith('http://'))).toBe(true);
     expect(stored.filter((r) => r.Barcode2Image !== '')).toHaveLength(1);
     expect(stored.some((r) => r.ControlloAccesso === 'false')).toBe(true);
 

@@ -15,3 +15,4 @@ import './shell/openers';
 import './shell/info-openers';
 import './shell/services';
 import './shell/back';
+import './programme/index';

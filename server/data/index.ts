@@ -5,3 +5,4 @@ import './editions';
 import './festival';
 import './purchases';
 import './cinema';
+import './free-seats';

@@ -1,0 +1,319 @@
+// The day programme: every screening of one festival day for the partner in
+// use, one list row each, in time order. A row holds the plan star, the time,
+// hall, title and duration (a tap opens the event sheet), the free-seat bubble
+// ("ND" until the seat counts arrive) and a square in the colour of the
+// screening's section (a tap names the section). Once the page is shown the
+// seat counts of the whole day are asked for in one request (free-seats.ts).
+//
+// The day comes as a day key 'YYYY-MM-DD' whose month counts from 00; the
+// stored screening times and the seat request use 'YYYY/MM/DD' with the month
+// from 01. '2013-10-23' is the 23rd of November 2013, stored as '2013/11/23 …'.
+
+import { html, svg, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { nativeAlert, plainAlert } from '../platform/notice';
+import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { later, waitUntil } from '../platform/timers';
+import { state as shellState } from '../shell/state';
+import { state as storeState } from '../store/state';
+import { aggiornaPosti } from './free-seats';
+import { editionLabel, eid, errorMessage, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { programmeBuildRunning, state } from './state';
+
+// ---- the twins ---------------------------------------------------------------------
+
+interface DayTwin {
+  page: string;
+  /** The day of the heading: the number, in English with its ordinal suffix. */
+  headingDay(day: number): string;
+  months: readonly string[];
+  bubbleSuffix: string;
+  starLabel: string;
+  emptyMessage: string;
+  emptyTitle: string;
+  sectionTitle: string;
+}
+
+const DAY_TWINS: Record<Lang, DayTwin> = {
+  it: {
+    page: 'pageProgrammaGiorno',
+    headingDay: (day) => String(day),
+    months: MESI,
+    bubbleSuffix: '',
+    starLabel: 'Aggiungi al planning',
+    emptyMessage: 'Non ci sono spettacoli per questa data.',
+    emptyTitle: 'Programma',
+    sectionTitle: 'Sezione',
+  },
+  en: {
+    page: 'pageProgrammaGiorno_en',
+    headingDay: (day) => `${day}${ordinalSuffix(day)}`,
+    months: MONTHS,
+    bubbleSuffix: '_en',
+    starLabel: 'Add to planning',
+    emptyMessage: 'There are no shows on this date.',
+    emptyTitle: 'Program',
+    sectionTitle: 'Section',
+  },
+};
+
+/** The free-seat bubble of a screening on the day page of `lang`. */
+export function bubbleId(idEvento: unknown, lang: Lang): string {
+  return `posti_${String(idEvento)}${DAY_TWINS[lang].bubbleSuffix}`;
+}
+
+// ---- day key and day filter ---------------------------------------------------------
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The calendar date of a day key ('YYYY-MM-DD', month from 00), or null for a
+ * text that is no day key. Out-of-range parts roll over as calendar dates do.
+ */
+export function dateOfDayKey(key: unknown): Date | null {
+  const m = typeof key === 'string' ? DAY_KEY.exec(key) : null;
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+/** The stored form of a date, 'YYYY/MM/DD' with the month from 01. */
+export function dayFilter(date: Date): string {
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+}
+
+// ---- the query ---------------------------------------------------------------------
+
+/**
+ * Every screening of one day for one partner with its show, hall, venue and
+ * section. Halls, venues and sections are matched by their identifier alone;
+ * a screening without a match for any of them is not listed.
+ */
+export const DAY_QUERY =
+  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
+  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
+  'Spettacolo.Durata AS Durata ' +
+  'FROM Spettacolo ' +
+  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
+  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
+  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
+  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
+  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  'WHERE TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)) = ? AND calendario.CodicePartnerQZ = ? ' +
+  'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, Sala.Denominazione ASC, TRIM(Spettacolo.Titolo) ASC';
+
+export interface DayRow {
+  Titolo: string;
+  Sala: string;
+  IdEvento: number;
+  DataOraEvento: string;
+  RGB: string;
+  Sezione: string;
+  Durata: number;
+}
+
+// ---- the markup ------------------------------------------------------------------------
+
+const TITLE_MAX = 25;
+
+/** A title of up to 25 characters whole; a longer one as its first 24 characters and "...". */
+export function shortTitle(title: string): string {
+  return title.length > TITLE_MAX ? `${title.substring(0, TITLE_MAX - 1)}...` : title;
+}
+
+const STAR = svg`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+  <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
+    fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
+</svg>`;
+
+function row(lang: Lang, r: DayRow, position: number): TemplateResult {
+  const twin = DAY_TWINS[lang];
+  const bubble = bubbleId(r.IdEvento, lang);
+  const time = String(r.DataOraEvento).substring(10, 16);
+  const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
+  const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
+  // The section colour is the server's text: set as one style property, so a
+  // value that is no colour is dropped instead of reaching the style sheet.
+  const square = styleMap({ display: 'block', width: '20px', height: '20px', 'background-color': String(r.RGB) });
+  return html`<li class="programmaGiorno-riga">
+    <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
+      <button type="button" id=${`btnStella${position}${twin.bubbleSuffix}`} class="ui-btn programmaGiorno-stella"
+        aria-label=${twin.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
+        style="min-width:44px;min-height:44px">${STAR}</button>
+    </span>
+    <a href="#" class="programmaGiorno-evento" data-call="scriptIndex_creaSchedaEvento"
+      data-args=${JSON.stringify([lang, r.IdEvento, bubble])}>
+      <strong class="programmaGiorno-ora">${time}</strong>
+      <span class="programmaGiorno-sala">${r.Sala}</span>
+      <strong class="programmaGiorno-titolo">${shortTitle(String(r.Titolo))} ('${r.Durata})</strong>
+      <span class="ui-li-count" id=${bubble}>ND</span>
+    </a>
+    <button type="button" class="programmaGiorno-sezione" aria-label=${r.Sezione} title=${r.Sezione}
+      data-call=${section} data-args=${JSON.stringify([r.Sezione])}>
+      <span class="programmaGiorno-colore" style=${square}></span>
+    </button>
+  </li>`;
+}
+
+function heading(lang: Lang, date: Date, editionText: string): TemplateResult {
+  const twin = DAY_TWINS[lang];
+  const month = twin.months[date.getMonth()].toUpperCase();
+  return html`<h3 class="programmaGiorno-intestazione" style="text-align:center">${editionText} ${twin.headingDay(date.getDate())} ${month}</h3>`;
+}
+
+/**
+ * Writes one day's page: empties the content area and, for the three
+ * festivals, writes the heading and the list, then every row in one step.
+ * Any other partner leaves the area empty (its rows have no list to go into).
+ */
+export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: string): void {
+  const content = document.getElementById(eid('programmaGiorno_content', lang));
+  if (!content) return;
+  content.replaceChildren();
+  const festival = festivalOf(partner);
+  if (!festival) return;
+  fill(
+    content,
+    html`${heading(lang, date, editionLabel(festival))}
+      <ul id=${eid('listaProgrammaGiorno', lang)} data-role="listview" class="programmaGiorno-lista"></ul>`,
+  );
+  const list = document.getElementById(eid('listaProgrammaGiorno', lang));
+  if (list) fill(list, rows.map((r, i) => row(lang, r, i)));
+}
+
+// ---- the build ---------------------------------------------------------------------
+
+interface DayBuild {
+  lang: Lang;
+  cambiarePag: boolean | undefined;
+  failed: boolean;
+}
+
+function endWithoutPage(): void {
+  hideLoading();
+  state.programmaGiorno_crazioneInCorso = false;
+}
+
+function queryFailed(build: DayBuild, message: string): void {
+  if (build.failed || build.cambiarePag !== undefined) return;
+  build.failed = true;
+  endWithoutPage();
+  plainAlert(`errore sql ${message}`);
+}
+
+function emptyDay(build: DayBuild): void {
+  const twin = DAY_TWINS[build.lang];
+  build.cambiarePag = false;
+  state.programmaGiorno_cambiarePag = false;
+  nativeAlert(twin.emptyMessage, null, twin.emptyTitle, 'OK');
+  endWithoutPage();
+}
+
+function dayAnswered(build: DayBuild, date: Date, rows: DayRow[], partner: string): void {
+  writeDayPage(build.lang, date, rows, partner);
+  if (rows.length > 0) {
+    build.cambiarePag = true;
+    state.programmaGiorno_cambiarePag = true;
+  } else {
+    emptyDay(build);
+  }
+}
+
+function refreshLists(lang: Lang): void {
+  try {
+    const list = document.getElementById(eid('listaProgrammaGiorno', lang));
+    if (list) listview.refresh(list);
+    // The page's own title list, where the page markup has one.
+    const titleList = document.getElementById(eid('programmaGiorno_listaTitolo', lang));
+    if (titleList && (titleList.tagName === 'UL' || titleList.dataset.role === 'listview')) listview.refresh(titleList);
+  } catch {
+    // a list that cannot be styled still works
+  }
+}
+
+function runDayQuery(build: DayBuild, key: unknown): void {
+  const date = dateOfDayKey(key);
+  if (!date) {
+    // No usable day (none given and none remembered): nothing to list.
+    emptyDay(build);
+    return;
+  }
+  const filter = dayFilter(date);
+  const partner = shellState.global_CodicePartnerQZ_inUso;
+  try {
+    const db = storeState.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          DAY_QUERY,
+          [filter, partner],
+          (_tx, rs) => {
+            const rows: DayRow[] = [];
+            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as DayRow);
+            dayAnswered(build, date, rows, partner);
+          },
+          (_tx, err) => queryFailed(build, err.message),
+        ),
+      (err) => queryFailed(build, err.message),
+    );
+  } catch (error) {
+    queryFailed(build, errorMessage(error));
+  }
+
+  state.programmaGiorno_cambiarePag_intervalID = waitUntil(
+    () => build.cambiarePag !== undefined || build.failed,
+    100,
+    () => {
+      if (build.cambiarePag !== true) return;
+      state.programmaGiorno_crazioneInCorso = false;
+      later(725, showBars);
+      changePage(DAY_TWINS[build.lang].page, 'slide');
+      aggiornaPosti(filter, build.lang);
+      refreshLists(build.lang);
+    },
+  );
+}
+
+/**
+ * Builds the day page of `lang` for the day key and shows it. Refused,
+ * silently and with no change at all (the remembered day included), while any
+ * programme builder runs.
+ */
+export function creaLista(lang: Lang, key: unknown): void {
+  if (programmeBuildRunning()) return;
+  showLoading();
+  state.programmaGiorno_tmpData = typeof key === 'string' ? key : undefined;
+  state.programmaGiorno_crazioneInCorso = true;
+  state.programmaGiorno_cambiarePag = undefined;
+  const build: DayBuild = { lang, cambiarePag: undefined, failed: false };
+  state.programmaGiorno_attesa_intervalID = waitUntil(() => !storeState.caricamentoIncorso, 100, () => runDayQuery(build, key));
+}
+
+/** Builds and shows `pageProgrammaGiorno` for the day key `_data`. */
+export function programmaGiorno_creaLista(_data: string): void {
+  creaLista('it', _data);
+}
+
+/** Builds and shows `pageProgrammaGiorno_en` for the day key `_data`. */
+export function programmaGiorno_creaLista_en(_data: string): void {
+  creaLista('en', _data);
+}
+
+// ---- the section notice ------------------------------------------------------------
+
+function alertSezione(lang: Lang, descrizioneSezione: unknown): void {
+  showLoading();
+  nativeAlert(String(descrizioneSezione ?? ''), null, DAY_TWINS[lang].sectionTitle, 'OK');
+  hideLoading();
+}
+
+/** Names a screening's section, under the title "Sezione". */
+export function programmaGiorno_alertSezione(descrizioneSezione: string): void {
+  alertSezione('it', descrizioneSezione);
+}
+
+/** Names a screening's section, under the title "Section". */
+export function programmaGiorno_alertSezione_en(descrizioneSezione: string): void {
+  alertSezione('en', descrizioneSezione);
+}

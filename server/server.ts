@@ -93,6 +93,11 @@ function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
+/** The ticketing password never stands in the request log: its value is masked, its key kept. */
+export function withoutPassword(raw: string): string {
+  return raw.replace(/([?&]pwdUtente=)[^&#]+/g, '$1***');
+}
+
 export function startServer(options: StartOptions = {}): Promise<StandinServer> {
   const host = options.host ?? '127.0.0.1';
   const startToday = resolveToday(options.today);
@@ -272,7 +277,7 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
     const base = BASES.find((b) => pathname.startsWith(`/${b}/`));
     if (base) {
       // Pictures (barcodes, posters) are not service requests: the log keeps to those.
-      if (!lookupAsset(base, pathname.slice(base.length + 2))) log.push(raw);
+      if (!lookupAsset(base, pathname.slice(base.length + 2))) log.push(withoutPassword(raw));
       return service(req, res, base, pathname.slice(base.length + 2), url.searchParams);
     }
 

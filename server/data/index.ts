@@ -6,3 +6,4 @@ import './festival';
 import './purchases';
 import './cinema';
 import './free-seats';
+import './ticketing-pages';

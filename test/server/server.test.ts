@@ -263,3 +263,14 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('request log and the password', () => {
+  it.each([
+    ['/ws/AcquistaIngressi.aspx?idEvento=1&pwdUtente=s3cret&lingua=it', '/ws/AcquistaIngressi.aspx?idEvento=1&pwdUtente=***&lingua=it'],
+    ['/ws/Abbonamento.aspx?pwdUtente=s3cret', '/ws/Abbonamento.aspx?pwdUtente=***'],
+    ['/ws/Abbonamento.aspx?pwdUtente=&x=1', '/ws/Abbonamento.aspx?pwdUtente=&x=1'],
+  ])('%s is logged as %s', async (raw, logged) => {
+    const { withoutPassword } = await import('../../server/server');
+    expect(withoutPassword(raw)).toBe(logged);
+  });
+});

@@ -1,0 +1,80 @@
+// The questions page: an entry of the information page's list of questions
+// writes that one question and its answer into the answer page of its
+// language and shows it. The texts are fixed (www/texts), so the page works
+// offline and while a download runs; it tests no busy flag, shows no loading
+// indicator and leaves the navigation path as the pages before it left it.
+
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { changePage, pageElement, scrollToElement } from '../platform/pages';
+import { register } from '../platform/registry';
+import { FAQ_QUESTIONS } from '../../www/texts/info';
+import { FAQ_ANSWERS } from '../../www/texts/faq';
+
+type Lang = 'it' | 'en';
+
+/** What the two answer pages differ in. */
+const FAQ_TWINS: Record<Lang, { page: string; question: string; answer: string; scroll: (anc: string) => void }> = {
+  it: { page: 'pageFAQ', question: 'domandaFAQ', answer: 'rispostaFAQ', scroll: (anc) => pageFAQ_scrollWin(anc) },
+  en: { page: 'pageFAQ_en', question: 'domandaFAQ_en', answer: 'rispostaFAQ_en', scroll: (anc) => pageFAQ_scrollWin_en(anc) },
+};
+
+/** Length of the scroll to the top of the answer page. */
+const SCROLL_MS = 500;
+
+/** Replaces the content of an element by a fresh rendering of `content`. */
+function fill(id: string, content: TemplateResult | typeof nothing): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const fragment = document.createDocumentFragment();
+  render(content, fragment);
+  el.replaceChildren(fragment);
+}
+
+/** The question of entry n as the answer page shows it: "07. Question". */
+export function questionText(lang: Lang, n: number): string {
+  return `${String(n).padStart(2, '0')}. ${FAQ_QUESTIONS[lang][n - 1]}`;
+}
+
+/** The entry number of an argument, or null when it names no entry (0, 13, missing, not a whole number). */
+function entryNumber(idDomanda: unknown): number | null {
+  const n = typeof idDomanda === 'number' || typeof idDomanda === 'string' ? Number(idDomanda) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= FAQ_ANSWERS.it.length ? n : null;
+}
+
+function creaRisposte(lang: Lang, idDomanda: unknown): void {
+  const twin = FAQ_TWINS[lang];
+  fill(twin.question, nothing);
+  fill(twin.answer, nothing);
+  const n = entryNumber(idDomanda);
+  if (n !== null) {
+    fill(twin.question, html`${questionText(lang, n)}`);
+    fill(twin.answer, FAQ_ANSWERS[lang][n - 1]);
+  }
+  changePage(twin.page, 'slide');
+  // At once, without waiting for the slide to end.
+  twin.scroll(`#${twin.page}`);
+}
+
+/** Animates the document's scroll to the top of the page element named by the selector. */
+function scrollWin(anc: string): void {
+  const el = pageElement(String(anc ?? ''));
+  if (el) scrollToElement(el, SCROLL_MS);
+}
+
+export function pageFAQ_creaRisposte(idDomanda?: unknown): void {
+  creaRisposte('it', idDomanda);
+}
+
+export function pageFAQ_creaRisposte_en(idDomanda?: unknown): void {
+  creaRisposte('en', idDomanda);
+}
+
+export function pageFAQ_scrollWin(anc: string): void {
+  scrollWin(anc);
+}
+
+export function pageFAQ_scrollWin_en(anc: string): void {
+  scrollWin(anc);
+}
+
+register({ pageFAQ_creaRisposte, pageFAQ_creaRisposte_en, pageFAQ_scrollWin, pageFAQ_scrollWin_en });

@@ -1,0 +1,428 @@
+// The ticket purchase entry and the festival purchase container.
+//
+// A buy button asks the web service whether the screening is on sale
+// (Tipo=13) and, when it is, shows the ticketing server's purchase page for
+// the screening's seat kind inside `#pageContenitore`. Seat choice, payment
+// and confirmation happen inside that server page; the app only picks the
+// page, hands it the user's data and frames it.
+//
+// This file also holds what every container of server pages shares: the
+// user keys sent to the server pages, the embedding of a page (no referrer,
+// the loading indicator hidden once it has loaded), the scroll function, and
+// the channel through which the embedded pages report back.
+
+import { buildUrl, getJson } from '../platform/http';
+import { onServerMessage, showServerPage } from '../platform/embed';
+import { changePage, hideLoading, scrollToElement, showBars, showLoading } from '../platform/pages';
+import { readPassword } from '../platform/credentials';
+import { platformName } from '../platform/device';
+import { kv } from '../platform/storage';
+import { callByName } from '../platform/registry';
+import { clearWait, later, waitUntil } from '../platform/timers';
+import { settings } from '../shell/settings';
+import { state as shell } from '../shell/state';
+import { ottieniAltezza } from '../shell/maindoc';
+import { settleLanguage } from '../shell/opener';
+import { pushPage } from '../shell/path';
+import { state } from './state';
+
+// ---------------------------------------------------------------------------
+// User keys of the server pages
+
+export interface UserKeys {
+  visualizzaPlimo: string;
+  tipoPagamento: string;
+  indirizzoPosta: string;
+  tipoDevice: string;
+  pwdUtente: string;
+  lingua: string;
+  /** The height of the embedded page, also sent as `schermoAltezzaPx`. */
+  schermoAltezzaPx: number;
+}
+
+function stored(key: string): string | null {
+  try {
+    return kv.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the values every server page receives, with their defaults. The
+ * password comes from the protected credential storage and lives only in the
+ * returned object and the page address built from it: it is never logged,
+ * stored elsewhere or put in the navigation path.
+ */
+export async function readUserKeys(): Promise<UserKeys> {
+  let password: string | null = null;
+  try {
+    password = await readPassword();
+  } catch {
+    password = null;
+  }
+  const plimo = stored('lsVisualizzaPlimo');
+  return {
+    visualizzaPlimo: plimo === null || plimo === '' ? '0' : plimo,
+    tipoPagamento: settings.global_tipoPagamento,
+    indirizzoPosta: stored('lsIndirizzoPosta') ?? '',
+    tipoDevice: platformName(),
+    pwdUtente: password ?? '',
+    lingua: stored('lsLingua') || 'it',
+    schermoAltezzaPx: ottieniAltezza(),
+  };
+}
+
+export type QueryKeys = Array<[string, string | number]>;
+
+/**
+ * True for the numbered-seat flag's "numbered" values: boolean true or the
+ * number 1, and the same two as the texts "true" and "1", the form in which
+ * the local database keeps `calendario.PostoNumerato` and a caller reads it.
+ */
+export function isNumbered(numerato: unknown): boolean {
+  return numerato === true || numerato === 1 || numerato === 'true' || numerato === '1';
+}
+
+// ---------------------------------------------------------------------------
+// Festival purchase pages
+
+export interface ServerPage {
+  page: string;
+  keys: QueryKeys;
+}
+
+/** Fixed values of the festival pages. */
+const FESTIVAL = { HeaderAlto: 0, headerFooterAltezzaPx: 210 } as const;
+
+/**
+ * The festival purchase page of a screening and its keys in order, or null
+ * for a numbered screening of an unknown seat kind (the container then opens empty).
+ */
+export function festivalPurchasePage(
+  idEvento: unknown,
+  numerato: unknown,
+  tipoPostoNumerato: unknown,
+  partnerCode: string,
+  user: UserKeys,
+): ServerPage | null {
+  const id = String(idEvento ?? '');
+  const numberedKeys: QueryKeys = [
+    ['idEvento', id],
+    ['visualizzaPlimo', user.visualizzaPlimo],
+    ['tipoPagamento', user.tipoPagamento],
+    ['HeaderAlto', FESTIVAL.HeaderAlto],
+    ['indirizzoPosta', user.indirizzoPosta],
+    ['tipoDevice', user.tipoDevice],
+    ['pwdUtente', user.pwdUtente],
+    ['CodicePartnerQZ', partnerCode],
+    ['schermoAltezzaPx', user.schermoAltezzaPx],
+    ['headerFooterAltezzaPx', FESTIVAL.headerFooterAltezzaPx],
+  ];
+  if (!isNumbered(numerato)) {
+    return {
+      page: 'AcquistaIngressi.aspx',
+      keys: [
+        ['idEvento', id],
+        ['visualizzaPlimo', user.visualizzaPlimo],
+        ['tipoPagamento', user.tipoPagamento],
+        ['indirizzoPosta', user.indirizzoPosta],
+        ['tipoDevice', user.tipoDevice],
+        ['HeaderAlto', FESTIVAL.HeaderAlto],
+        ['pwdUtente', user.pwdUtente],
+        ['lingua', user.lingua],
+        ['CodicePartnerQZ', partnerCode],
+        ['schermoAltezzaPx', user.schermoAltezzaPx],
+        ['headerFooterAltezzaPx', FESTIVAL.headerFooterAltezzaPx],
+      ],
+    };
+  }
+  switch (tipoPostoNumerato) {
+    case 'A':
+      return {
+        page: 'AcquistaIngressiAuto.aspx',
+        keys: [
+          ['idEvento', id],
+          ['visualizzaPlimo', user.visualizzaPlimo],
+          ['tipoPagamento', user.tipoPagamento],
+          ['indirizzoPosta', user.indirizzoPosta],
+          ['tipoDevice', user.tipoDevice],
+          ['pwdUtente', user.pwdUtente],
+          ['CodicePartnerQZ', partnerCode],
+        ],
+      };
+    case 'N':
+      return { page: 'AcquistaIngressiNumNoMap.aspx', keys: numberedKeys };
+    case 'M':
+      return { page: 'AcquistaIngressiNumMap.aspx', keys: numberedKeys };
+    default:
+      return null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Embedding, loading indicator, flags, scrolling
+
+/** The longest the loading indicator stays over a container whose page reports neither load nor failure. */
+export const LOADING_SAFETY_MS = 15_000;
+
+let loadingSafety: number | null = null;
+
+function element(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/**
+ * Puts the server page at `url` into `holder` (emptied first), `heightPx`
+ * high. The frame is given its address only once it carries the no-referrer
+ * policy, so the server page never learns the app's address. The loading
+ * indicator goes once the page has loaded or failed.
+ */
+export function embedServerPage(holder: HTMLElement, url: string, heightPx: number): HTMLIFrameElement {
+  const staging = holder.ownerDocument.createElement('div');
+  const frame = showServerPage(staging, url, heightPx);
+  frame.referrerPolicy = 'no-referrer';
+  frame.title = 'Biglietteria';
+  const loaded = (): void => {
+    clearWait(loadingSafety);
+    loadingSafety = null;
+    hideLoading();
+  };
+  frame.addEventListener('load', loaded);
+  frame.addEventListener('error', loaded);
+  holder.replaceChildren(frame);
+  return frame;
+}
+
+/**
+ * Called last by every container change: with a page embedded, a safety timer
+ * makes sure the indicator does not stay for ever; with nothing embedded
+ * there is nothing to wait for.
+ */
+export function coverUntilLoaded(frame: HTMLIFrameElement | null): void {
+  clearWait(loadingSafety);
+  loadingSafety = null;
+  if (!frame) {
+    hideLoading();
+    return;
+  }
+  loadingSafety = later(LOADING_SAFETY_MS, () => {
+    loadingSafety = null;
+    hideLoading();
+  });
+}
+
+/** Shows the container's flag that leads away from `lang`: the English one while the language is Italian. */
+export function showContainerFlags(containerId: string, lang: string): void {
+  const english = element(`${containerId}_bandieraEng`);
+  const italian = element(`${containerId}_bandieraIta`);
+  if (english) english.hidden = lang !== 'it';
+  if (italian) italian.hidden = lang === 'it';
+}
+
+/** Every opening of a container starts with no page to return to and no page to translate. */
+export function startContainerOpening(holder: HTMLElement): void {
+  holder.replaceChildren();
+  state.pageRisultati_pageAcuiTornare = '';
+  shell.pageRisultati_pageCorrenteDaTradurre = '';
+}
+
+/** Shows the loading indicator, the bars again after 725 ms, and scrolls to the top of the page `anc` ("#pageContenitore"). */
+export function pageRisultati_scrollWin(anc: string): void {
+  showLoading();
+  later(725, showBars);
+  const el = document.getElementById(String(anc ?? '').replace(/^#/, ''));
+  if (el) scrollToElement(el, 700);
+}
+
+// ---------------------------------------------------------------------------
+// Tipo=13: free seats of listed screenings
+
+/** The Tipo=13 address: each id encoded on its own and joined by a plain ",". */
+export function freeSeatsAddress(ids: ReadonlyArray<string | number>, partnerCode: string): string {
+  const list = ids.map((id) => encodeURIComponent(String(id))).join(',');
+  return buildUrl(settings.index_URLWebService, `Servizio01.aspx?Tipo=13&ArrayIdEvento=${list}&`, [['CodicePartnerQZ', partnerCode]]);
+}
+
+/** Whether a Tipo=13 answer lets a purchase through: one record with a count of 0 or more. */
+export function answerAllowsPurchase(answer: Record<string, unknown>): boolean {
+  const records = answer.postidisponibili;
+  if (!Array.isArray(records)) return false;
+  let open = false;
+  for (const record of records) {
+    const raw = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).PostiDisponibili : undefined;
+    const seats = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (Number.isFinite(seats) && seats >= 0) open = true;
+  }
+  return open;
+}
+
+// ---------------------------------------------------------------------------
+// The purchase entry
+
+function partnerOrInUse(myCodicePartnerQZ: unknown): string {
+  return typeof myCodicePartnerQZ === 'string' && myCodicePartnerQZ !== '' ? myCodicePartnerQZ : shell.global_CodicePartnerQZ_inUso;
+}
+
+/**
+ * The buy button of one festival screening. Without a connection (by the
+ * last test) it does nothing; otherwise it asks Tipo=13 and opens the
+ * purchase container when the screening is on sale. Returns at once.
+ * A caller without a partner code (the showtimes page) gets the partner in use.
+ */
+export function pageRisultati_Acquista(idEvento: unknown, numerato: unknown, tipoPostoNumerato: unknown, myCodicePartnerQZ?: unknown): void {
+  if (shell.index_connesso !== true) return;
+  const partnerCode = partnerOrInUse(myCodicePartnerQZ);
+  let onSale = false;
+  let ended = false;
+  showLoading();
+  const handle = waitUntil(
+    () => onSale,
+    100,
+    () => {
+      void openFestivalPurchase(idEvento, numerato, tipoPostoNumerato, partnerCode);
+    },
+  );
+  state.pageRisultati_Acquista_intervalID = handle;
+  const nothingOpens = (): void => {
+    if (ended) return;
+    ended = true;
+    clearWait(handle);
+    hideLoading();
+  };
+  getJson(
+    freeSeatsAddress([String(idEvento ?? '')], partnerCode),
+    (answer) => {
+      if (answerAllowsPurchase(answer)) {
+        onSale = true;
+        hideLoading();
+      } else {
+        nothingOpens();
+      }
+    },
+    () => nothingOpens(),
+  );
+}
+
+async function openFestivalPurchase(idEvento: unknown, numerato: unknown, tipoPostoNumerato: unknown, partnerCode: string): Promise<void> {
+  const user = await readUserKeys();
+  const holder = element('acquista');
+  if (!holder) {
+    hideLoading();
+    return;
+  }
+  startContainerOpening(holder);
+  const page = festivalPurchasePage(idEvento, numerato, tipoPostoNumerato, partnerCode, user);
+  if (!isNumbered(numerato)) showContainerFlags('pageContenitore', user.lingua);
+  const frame = page
+    ? embedServerPage(holder, buildUrl(settings.index_URLWebService, page.page, page.keys), user.schermoAltezzaPx)
+    : null;
+  showLoading();
+  pushPage('pageContenitore');
+  const line = element('pageContenitoreHeader_Int4');
+  if (line) line.textContent = 'Biglietti';
+  const title = element('pageContenitoreTitoloHeader');
+  if (title) title.textContent = '';
+  changePage('pageContenitore', 'none');
+  pageRisultati_scrollWin('#pageContenitore');
+  coverUntilLoaded(frame);
+}
+
+// ---------------------------------------------------------------------------
+// Back and language switch of the festival container
+
+/** Back of `#pageContenitore`: the server page to return to, when one is set; else the app's Back. */
+export function pageRisultatiGestisciBack(): void {
+  const back = state.pageRisultati_pageAcuiTornare;
+  if (typeof back !== 'string' || back === '') {
+    callByName('scriptIndex_GestioneBack');
+    return;
+  }
+  const holder = element('acquista');
+  if (!holder) return;
+  holder.replaceChildren();
+  const frame = embedServerPage(holder, settings.index_URLWebService + back, ottieniAltezza());
+  state.pageRisultati_pageAcuiTornare = '';
+  pageRisultati_scrollWin('#pageContenitore');
+  coverUntilLoaded(frame);
+}
+
+/** Language flags of `#pageContenitore`: the page now shown, again, in the chosen language. */
+export function pageRisultatiTraduci(myLingua?: unknown): void {
+  const current = shell.pageRisultati_pageCorrenteDaTradurre;
+  if (typeof current !== 'string' || current === '') return;
+  const lang = settleLanguage(myLingua);
+  const holder = element('acquista');
+  if (!holder) return;
+  holder.replaceChildren();
+  const frame = embedServerPage(holder, buildUrl(settings.index_URLWebService, current, [['lingua', lang]]), ottieniAltezza());
+  showContainerFlags('pageContenitore', lang);
+  pageRisultati_scrollWin('#pageContenitore');
+  coverUntilLoaded(frame);
+}
+
+// ---------------------------------------------------------------------------
+// Messages of the embedded server pages
+
+/** The kinds of message the server pages may post to the app, each `{ kind, value }`. */
+export const SERVER_MESSAGE_KINDS = {
+  /** value: the page the container's Back is to show, relative to the container's base address. */
+  pageToReturnTo: 'pageRisultati_pageAcuiTornare',
+  /** value: the page now shown, relative to the same base address, ending with "?" or "&". */
+  currentPage: 'pageRisultati_pageCorrenteDaTradurre',
+  /** value: the outside payment address, which opens the payment page. */
+  paymentAddress: 'scriptIndex_creaPagePagamento',
+} as const;
+
+const MAX_REPORTED_LENGTH = 4096;
+
+/**
+ * A page path the container may append to its base address: '' (nothing to
+ * return to) or a relative path such as "Login.aspx" or "AcquistaIngressi.aspx?idEvento=1&".
+ * No scheme, no host, no leading slash or backslash, no ".." step, no blanks
+ * or control characters.
+ */
+export function isRelativePagePath(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  if (value === '') return true;
+  if (value.length > MAX_REPORTED_LENGTH) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\\\u0000-\u001f\u007f]/.test(value)) return false;
+  if (value.startsWith('/') || value.startsWith('?') || value.startsWith('#')) return false;
+  const path = value.split(/[?#]/, 1)[0];
+  if (path.includes(':')) return false;
+  return !path.split('/').some((step) => step === '..' || step === '.');
+}
+
+/** An outside payment address the payment page may link to: an absolute https address. */
+export function isPaymentAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value === '' || value.length > MAX_REPORTED_LENGTH) return false;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+let listening: Array<() => void> = [];
+
+/** Registers the handlers of the server pages' messages (once; again after `stopServerMessages`). */
+export function listenToServerPages(): void {
+  if (listening.length > 0) return;
+  listening = [
+    onServerMessage(SERVER_MESSAGE_KINDS.pageToReturnTo, (value) => {
+      if (isRelativePagePath(value)) state.pageRisultati_pageAcuiTornare = value;
+    }),
+    onServerMessage(SERVER_MESSAGE_KINDS.currentPage, (value) => {
+      if (isRelativePagePath(value)) shell.pageRisultati_pageCorrenteDaTradurre = value;
+    }),
+    onServerMessage(SERVER_MESSAGE_KINDS.paymentAddress, (value) => {
+      if (isPaymentAddress(value)) callByName('scriptIndex_creaPagePagamento', '', value);
+    }),
+  ];
+}
+
+export function stopServerMessages(): void {
+  for (const stop of listening) stop();
+  listening = [];
+}

@@ -16,7 +16,12 @@
 //    (a thousand rows) they outweigh the script by far;
 //  - query, rows: the thread's own work, what grows with the day;
 //  - seats shown: from the call to the first bubble filled by the stand-in's
-//    counts; the seat step waits one second for the connection test by design.
+//    counts; the seat step waits one second for the connection test by design;
+//  - bare render: the same day query sent once through the same handle, its
+//    rows written as plain list rows (time, hall, title, bubble) into the same
+//    page and laid out, timed from the call to the first frame after layout;
+//    the page's own "page shown" is taken to its first frame after layout too.
+// The line `day page ratio: X` is page shown over bare render for the largest day.
 // Fails (exit code 1) unless every build runs exactly one statement and
 // inserts its rows in one step.
 //
@@ -103,6 +108,7 @@ async function instrument(page: Page): Promise<void> {
     const store = w.app.state.store;
     const real = store.db as Db;
     w.dayBench = { statements: 0, queryMs: 0, rowsMs: 0, insertions: 0 };
+    (w as unknown as { dayQuery: { sql: string; values: unknown[] } | null }).dayQuery = null;
     store.db = {
       ...(real as object),
       transaction(fill: (tx: Tx) => void, onError?: unknown, onSuccess?: unknown) {
@@ -111,6 +117,7 @@ async function instrument(page: Page): Promise<void> {
             fill({
               executeSql(sql, values, ok, fail) {
                 w.dayBench.statements++;
+                (w as unknown as { dayQuery: { sql: string; values: unknown[] } }).dayQuery = { sql, values: values ?? [] };
                 const sent = performance.now();
                 tx.executeSql(
                   sql,
@@ -149,10 +156,14 @@ async function buildDay(page: Page): Promise<BuildTimes> {
         const poll = setInterval(() => {
           const page = document.getElementById('pageProgrammaGiorno')!;
           if (!shownMs && programme.programmaGiorno_crazioneInCorso === false && page.classList.contains('ui-page-active')) {
-            shownMs = performance.now() - start;
+            void page.offsetHeight;
+            shownMs = -1;
+            requestAnimationFrame(() => {
+              shownMs = performance.now() - start;
+            });
           }
           const bubbles = Array.from(document.querySelectorAll('#listaProgrammaGiorno .ui-li-count'));
-          if (shownMs && bubbles.some((b) => b.textContent !== 'ND')) {
+          if (shownMs > 0 && bubbles.some((b) => b.textContent !== 'ND')) {
             clearInterval(poll);
             resolve({
               shownMs,
@@ -173,12 +184,59 @@ async function buildDay(page: Page): Promise<BuildTimes> {
   );
 }
 
+/** The same rows, read by one query and written as plain list rows into the shown page, until the frame after layout. */
+async function bareRender(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        type Rs = { rows: { length: number; item(i: number): Record<string, unknown> } };
+        type Tx = { executeSql(sql: string, values: unknown[], ok: (t: unknown, rs: Rs) => void, fail: (t: unknown, e: { message: string }) => void): void };
+        const w = window as unknown as { app: App; dayQuery: { sql: string; values: unknown[] } | null };
+        const query = w.dayQuery;
+        if (!query) return reject(new Error('no day query seen'));
+        const db = w.app.state.store.db as { transaction(fill: (tx: Tx) => void): void };
+        const content = document.getElementById('programmaGiorno_content')!;
+        const start = performance.now();
+        db.transaction((tx) =>
+          tx.executeSql(
+            query.sql,
+            query.values,
+            (_t, rs) => {
+              const list = document.createElement('ul');
+              list.className = 'ui-listview';
+              for (let i = 0; i < rs.rows.length; i++) {
+                const row = rs.rows.item(i);
+                const li = document.createElement('li');
+                const time = document.createElement('b');
+                time.textContent = String(row.DataOraEvento).slice(10);
+                const hall = document.createElement('div');
+                hall.textContent = String(row.Sala);
+                const title = document.createElement('b');
+                title.textContent = String(row.Titolo);
+                const bubble = document.createElement('span');
+                bubble.className = 'ui-li-count';
+                bubble.textContent = 'ND';
+                li.append(time, hall, title, bubble);
+                list.append(li);
+              }
+              content.replaceChildren(list);
+              void content.offsetHeight;
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            },
+            (_t, e) => reject(new Error(e.message)),
+          ),
+        );
+      }),
+  );
+}
+
 export async function run(options: { distDir?: string } = {}): Promise<void> {
   const distDir = options.distDir ?? 'dist';
   if (!existsSync(path.resolve(root, distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing: build the app first (npx vite build).`);
   const server = await startServer({ distDir, today: TODAY });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   let failed = false;
+  let ratio = NaN;
   try {
     console.log(`PAKU, ${RUNS} builds of ${TODAY} per size after ${WARM_UP} warm-up builds; medians in ms`);
     for (const size of SIZES) {
@@ -191,9 +249,14 @@ export async function run(options: { distDir?: string } = {}): Promise<void> {
       await downloadProgramme(page);
       await instrument(page);
       const times: BuildTimes[] = [];
+      const bare: number[] = [];
       for (let i = 0; i < WARM_UP + RUNS; i++) {
         const t = await buildDay(page);
         if (i >= WARM_UP) times.push(t);
+      }
+      for (let i = 0; i < WARM_UP + RUNS; i++) {
+        const t = await bareRender(page);
+        if (i >= WARM_UP) bare.push(t);
       }
       await context.close();
       const m = (pick: (t: BuildTimes) => number) => median(times.map(pick)).toFixed(1);
@@ -202,8 +265,10 @@ export async function run(options: { distDir?: string } = {}): Promise<void> {
       console.log(
         `${String(size).padStart(6)} screenings, ${String(times[0]!.rows).padStart(4)} on the day: page shown ${m((t) => t.shownMs)}, ` +
           `query ${m((t) => t.queryMs)}, rows ${m((t) => t.rowsMs)}, seats shown ${m((t) => t.seatsMs)}; ` +
-          `statements per build ${[...statements].join('/')}, list insertions per build ${[...insertions].join('/')}`,
+          `statements per build ${[...statements].join('/')}, list insertions per build ${[...insertions].join('/')}; ` +
+          `bare render ${median(bare).toFixed(1)}`,
       );
+      ratio = median(times.map((t) => t.shownMs)) / median(bare);
       if (statements.size !== 1 || !statements.has(1) || insertions.size !== 1 || !insertions.has(1)) failed = true;
     }
   } finally {
@@ -211,6 +276,7 @@ export async function run(options: { distDir?: string } = {}): Promise<void> {
     await browser.close();
     await server.close();
   }
+  console.log(`day page ratio: ${ratio.toFixed(2)}`);
   if (failed) {
     console.log('a build ran more than one statement or inserted its rows in more than one step');
     process.exitCode = 1;

@@ -2,7 +2,7 @@
 // item per transaction, newest purchase first. The address is asked once, on
 // the e-mail page; each build then hands the purchases request (Tipo=09) to
 // the festival download, which adds the new purchases to `Acquisto`, refreshes
-// the partner editions (Italian list only) and lists what is stored. Offline
+// the partner editions and lists what is stored. Offline
 // it lists what earlier downloads stored. An item opens the purchase detail.
 //
 // A build is a chain of waits: the connection notice (beside the request, not
@@ -42,8 +42,6 @@ interface ListTwin {
   page: string;
   suffix: string;
   emailPageLanguage: Lang;
-  /** Refresh the partner editions after the purchases download, before the query. */
-  refreshesEditions: boolean;
   shortAddress: { message: string; title: string; button: string; plain: string };
   offline: { message: string; title: string };
   empty: string;
@@ -60,7 +58,6 @@ const LIST_TWINS: Record<Lang, ListTwin> = {
     page: 'pageAcquisti',
     suffix: '',
     emailPageLanguage: 'it',
-    refreshesEditions: true,
     shortAddress: {
       message: 'Inserire un indirizzo E-mail valido',
       title: 'Acquisti',
@@ -83,7 +80,6 @@ const LIST_TWINS: Record<Lang, ListTwin> = {
     page: 'pageAcquisti_en',
     suffix: '_en',
     emailPageLanguage: 'en',
-    refreshesEditions: false,
     shortAddress: {
       message: 'Enter a valid email address',
       title: 'Purchases',
@@ -286,10 +282,9 @@ function creaAcquisti(lang: Lang): void {
 
   state.acquisti_scaricamento_intervalID = waitUntil(() => !storeState.caricamentoIncorso, 100, () => {
     state.acquisti_scaricamento_intervalID = null;
-    if (!twin.refreshesEditions) {
-      query(twin);
-      return;
-    }
+    // Both languages refresh the partner editions: purchases are listed only
+    // with their partner's edition row, so without it a first English list
+    // on a new device would show nothing of what was just downloaded.
     try {
       callByName('inizializzaDatabasebyWeb_edizionePartner');
     } catch (error) {

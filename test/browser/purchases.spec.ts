@@ -204,15 +204,9 @@ test('a fresh run asks from the date of the second purchase; a ticket to collect
 });
 
 test('in English: the e-mail page, the list and a museum visit with its lift ride as two codes', async ({ page, standin }) => {
-  // The English list refreshes no partner editions: it lists what an earlier
-  // run stored of them (here the main festival's home, which downloads them).
+  // A new device in English: the list refreshes the partner editions itself,
+  // so the purchases just downloaded are listed.
   await start(page, standin);
-  await page.locator('#pageHome a[data-call="scriptIndex_creaHomePageZOVA"]').click();
-  await expect(page.locator('#pageHomeZOVA')).toBeVisible();
-  await expect.poll(async () => (await standin.requests()).some((r) => r.includes('Tipo=11'))).toBe(true);
-  await waitForDownloads(page);
-
-  await freshRun(page);
   await page.locator('#icoBandieraUK').click();
   await expect(page.locator('#pageHome_en')).toBeVisible();
   await page.locator('#icoAcq').click();

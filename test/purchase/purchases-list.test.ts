@@ -282,12 +282,12 @@ describe('a build of the purchases list', () => {
     ]);
   });
 
-  it('English: no editions refresh, its own page, the Italian path entry', async () => {
+  it('English: the editions refresh too, its own page, the Italian path entry', async () => {
     await fresh(threePurchases);
     localStorage.setItem('lsIndirizzoPosta', 'demo@dormel.example');
     acquisti_creaAcquisti_en();
     await tick(BUILD_MS);
-    expect(calls.map((c) => c.name)).toEqual(['inizializzaDatabasebyWeb']);
+    expect(calls.map((c) => c.name)).toEqual(['inizializzaDatabasebyWeb', 'inizializzaDatabasebyWeb_edizionePartner']);
     expect(activePageId()).toBe('pageAcquisti_en');
     expect(shellState.index_percorsoNavigazione).toBe('#pageAcquisti|');
     expect(items('_en')).toHaveLength(3);

@@ -22,3 +22,4 @@ import './purchase/faq';
 import './purchase/delivery-options';
 import './purchase/index';
 import './programme/index';
+import './nearby/map-page';

@@ -42,6 +42,59 @@ function initialState() {
     programmaGiorno_cambiarePag_intervalID: undefined as number | undefined,
     /** Wait of the free-seat step for the connection test. */
     programmaGiorno_aggiornaPosti_intervalID: undefined as number | undefined,
+
+    // ---- the personal plan
+
+    /** True while the plan page is being built, in either language. */
+    planning_crazioneInCorso: false,
+    /** Page-change flag of the latest accepted plan build (a copy for the console; each build waits on its own). */
+    planning_cambiarePag: undefined as boolean | undefined,
+    /** Wait of the plan build for downloads to end. */
+    planning_attesa_intervalID: undefined as number | undefined,
+    /** Wait of the plan build for its page-change flag. */
+    planning_cambiarePag_intervalID: undefined as number | undefined,
+
+    // ---- the venue-and-day view
+
+    /** The venue menu is being filled. */
+    multisale_caricamentoComboInCorso: false,
+    /** The day menu is being filled. */
+    multisale_caricamentoComboGiorniInCorso: false,
+    /** The last venue query found no venue for the partner in use. */
+    multisaleEsci: false,
+    /**
+     * True: only the day changed, so the menus, the venue header and the map
+     * markers stay and only the list is rebuilt. False: everything is rebuilt.
+     * The opener and the venue menu set it false, the day menu true.
+     */
+    saltaCaricaDatiSala: false,
+    /** The last shows query of the view returned at least one row (read by the day menu). */
+    salaCaricata: false,
+    /** The remembered day of the view, 'YYYY/MM/DD'; set by the day menu, kept for the run. */
+    selVal: undefined as string | undefined,
+    /** The listed screenings' ids in list order, joined by ","; empty for an empty list. */
+    multisale_strIdEventi: undefined as string | undefined,
+    /** Page-change flag of the latest accepted view build (a copy for the console). */
+    multisale_cambiarePag: undefined as boolean | undefined,
+    /** Wait of the view build for its two menus. */
+    multisale_combo_intervalID: undefined as number | undefined,
+    /** Wait of the day menu for downloads and connection tests to end. */
+    multisale_giorni_intervalID: undefined as number | undefined,
+    /** Wait of the view build for its page-change flag. */
+    multisale_cambiarePag_intervalID: undefined as number | undefined,
+
+    // ---- the event sheet
+
+    /** True while an event sheet of either language is being built. */
+    schedaEvento_crazioneInCorso: false,
+    /** Id of the last sheet asked for; the sheet's opener takes it on Back and the language switch. */
+    schedaEvento_tmpIdEvento: undefined as string | number | undefined,
+    /** Partner of the last sheet asked for; the opener takes it for the language switch and Back. */
+    schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined as string | undefined,
+    /** Availability of the last buy area written: 1 the buy button, 0 the sold-out label. */
+    schedaEvento_PostiDisponibili: undefined as 0 | 1 | undefined,
+    /** Wait of the latest sheet build for its page-change flag. */
+    creaSE_intervalID: undefined as number | undefined,
   };
 }
 

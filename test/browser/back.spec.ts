@@ -22,7 +22,8 @@ const app = (page: Page) => ({
         s.store.caricamentoIncorso === false &&
         p.programma_crazioneInCorso !== true &&
         p.programmaGiorno_crazioneInCorso !== true &&
-        p.multisale_crazioneInCorso !== true
+        p.multisale_crazioneInCorso !== true &&
+        p.planning_crazioneInCorso !== true
       );
     }),
   dismissNotices: () =>
@@ -162,13 +163,8 @@ test('Back on an empty path only hides the indicator', async ({ page, standin })
 test('Back onto the plan with the season closed shows only the notice', async ({ page, standin }) => {
   await start(page, standin, ['scriptIndex_creaHomePageZOVA']);
   // The plan while the season is still open (a fresh run): its entry goes into the path.
-  await page.evaluate(() => {
-    try {
-      (window as unknown as AppWindow).app.scriptIndex_creaPlanning('it');
-    } catch {
-      // the plan builder of another module may not be there yet: the entry is what this test needs
-    }
-  });
+  await page.evaluate(() => (window as unknown as AppWindow).app.scriptIndex_creaPlanning('it'));
+  await expect(page.locator('#pagePlanning')).toBeVisible();
   await expect.poll(() => path(page)).toBe('#pagePlanning|');
   await expect.poll(() => app(page).idle()).toBe(true);
   await page.evaluate(() => (window as unknown as AppWindow).app.hideLoading());

@@ -43,45 +43,6 @@ async function downloadsDone(page: Page): Promise<void> {
 
 const indexOfRequest = (log: string[], tipo: string) => log.findIndex((r) => r.includes(`Tipo=${tipo}`));
 
-/** Rows of a read statement on the app's database. */
-function sql(page: Page, statement: string, values: unknown[]): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(
-    ([text, params]) =>
-      new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
-        const db = (window as unknown as AppWindow).app.state.store.db as {
-          transaction(fill: (tx: { executeSql: (...a: unknown[]) => void }) => void): void;
-        };
-        db.transaction((tx) =>
-          tx.executeSql(
-            text,
-            params,
-            (_tx: unknown, rs: { rows: { length: number; item(i: number): Record<string, unknown> } }) =>
-              resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
-            (_tx: unknown, err: { message: string }) => reject(new Error(err.message)),
-          ),
-        );
-      }),
-    [statement, values] as const,
-  );
-}
-
-/** A screening of today on sale, picked as the day programme's bubbles would show it (Tipo=13 of the stand-in). */
-async function screeningOnSale(page: Page, standin: Standin, partner: string): Promise<number> {
-  const day = TODAY.replace(/-/g, '/');
-  const rows = await sql(
-    page,
-    "SELECT IdEvento FROM calendario WHERE CodicePartnerQZ = ? AND substr(DataOraEvento, 1, 10) = ? ORDER BY DataOraEvento LIMIT 40",
-    [partner, day],
-  );
-  const ids = rows.map((r) => Number(r.IdEvento));
-  const answer = (await (
-    await fetch(`${standin.url}ws/Servizio01.aspx?Tipo=13&ArrayIdEvento=${ids.join(',')}&CodicePartnerQZ=${encodeURIComponent(partner)}`)
-  ).json()) as { postidisponibili: Array<{ IdEvento: number; PostiDisponibili: number }> };
-  const open = answer.postidisponibili.find((r) => r.PostiDisponibili > 0);
-  if (!open) throw new Error(`no screening of ${day} on sale`);
-  return open.IdEvento;
-}
-
 async function earlierRunGivesTheAddress(page: Page, standin: Standin): Promise<void> {
   await standin.set({ today: TODAY });
   await page.goto(standin.url);
@@ -128,48 +89,30 @@ test('the road of one request: from the start menu to the new purchase\'s barcod
 
   // 3 and 4. The programme entry: the day grid of the partner in use; today's button: one row
   // per screening, free seats filled by Tipo=12 once the page shows. A row on sale is chosen.
-  const waiting = (description: string) => test.info().annotations.push({ type: 'waiting', description });
-  const programmeBuilt = (await app(page).has('programma_creaProgramma')) && (await app(page).has('programmaGiorno_creaLista'));
-  let idEvento: number;
-  let row = page.locator('#listaProgrammaGiorno > li').first();
-  if (programmeBuilt) {
-    await page.locator('#pageHomeZOVA a[data-call="scriptIndex_creaProgramma"]').click();
-    await expect(page.locator('#pageProgramma')).toBeVisible();
-    const days = page.locator('#programma_contenitoreBottoni a');
-    expect(await days.count()).toBeGreaterThan(0);
-    const dayKeys = await days.evaluateAll((links) => links.map((a) => JSON.parse((a as HTMLElement).dataset.args!)[1] as string));
-    const todayKey = `${TODAY.slice(0, 5)}${String(Number(TODAY.slice(5, 7)) - 1).padStart(2, '0')}${TODAY.slice(7)}`;
-    await days.nth(Math.max(0, dayKeys.indexOf(todayKey))).click();
-    await expect(page.locator('#pageProgrammaGiorno')).toBeVisible();
-    await expect.poll(async () => indexOfRequest(await standin.requests(), '12')).toBeGreaterThan(-1);
-    const bubbles = page.locator('#listaProgrammaGiorno .ui-li-count');
-    await expect.poll(async () => (await bubbles.allTextContents()).some((t) => Number(t) > 0)).toBe(true);
-    const counts = await bubbles.allTextContents();
-    row = page.locator('#listaProgrammaGiorno > li').nth(counts.findIndex((t) => Number(t) > 0));
-    idEvento = (JSON.parse((await row.locator('a.programmaGiorno-evento').getAttribute('data-args'))!) as [string, number])[1];
-  } else {
-    waiting('the programme module is not registered at start-up yet (no programma_creaProgramma): a screening of today on sale is taken from the downloaded programme');
-    idEvento = await screeningOnSale(page, standin, String(await app(page).state('shell', 'global_CodicePartnerQZ_inUso')));
-  }
+  await page.locator('#pageHomeZOVA a[data-call="scriptIndex_creaProgramma"]').click();
+  await expect(page.locator('#pageProgramma')).toBeVisible();
+  const days = page.locator('#programma_contenitoreBottoni a');
+  expect(await days.count()).toBeGreaterThan(0);
+  const dayKeys = await days.evaluateAll((links) => links.map((a) => JSON.parse((a as HTMLElement).dataset.args!)[1] as string));
+  const todayKey = `${TODAY.slice(0, 5)}${String(Number(TODAY.slice(5, 7)) - 1).padStart(2, '0')}${TODAY.slice(7)}`;
+  await days.nth(Math.max(0, dayKeys.indexOf(todayKey))).click();
+  await expect(page.locator('#pageProgrammaGiorno')).toBeVisible();
+  await expect.poll(async () => indexOfRequest(await standin.requests(), '12')).toBeGreaterThan(-1);
+  const bubbles = page.locator('#listaProgrammaGiorno .ui-li-count');
+  await expect.poll(async () => (await bubbles.allTextContents()).some((t) => Number(t) > 0)).toBe(true);
+  const counts = await bubbles.allTextContents();
+  const row = page.locator('#listaProgrammaGiorno > li').nth(counts.findIndex((t) => Number(t) > 0));
+  const idEvento = (JSON.parse((await row.locator('a.programmaGiorno-evento').getAttribute('data-args'))!) as [string, number])[1];
 
-  // 5 and 6. The row opens the screening's sheet; its "ACQUISTA" asks Tipo=13 and shows the
-  // ticketing server's page in the container. Without the sheet builder the buy button's
-  // call is made by name with what the sheet would hand on.
-  const sheetBuilt = programmeBuilt && (await app(page).has('schedaEvento_caricaSchedaEvento'));
-  if (sheetBuilt) {
-    await row.locator('a.programmaGiorno-evento').click();
-    await expect(page.locator('#pageSchedaEvento')).toBeVisible();
-    const buy = page.locator('#btnAcquistaDaSchedaEvento');
-    await expect(buy).toContainText('ACQUISTA');
-    await buy.click();
-  } else {
-    waiting('the event sheet builder (schedaEvento_caricaSchedaEvento) is not built yet: its ACQUISTA (pageRisultati_Acquista) is called by name');
-    const [s] = await sql(page, 'SELECT PostoNumerato, TipoPostoNumerato, CodicePartnerQZ FROM calendario WHERE IdEvento = ?', [idEvento]);
-    await page.evaluate(
-      ([id, numbered, kind, partner]) => (window as unknown as AppWindow).app.pageRisultati_Acquista(id, numbered, kind, partner),
-      [idEvento, s.PostoNumerato, s.TipoPostoNumerato, s.CodicePartnerQZ] as const,
-    );
-  }
+  // 5 and 6. The row opens the screening's sheet (the Italian sheet shows the farewell
+  // notice as it opens); its "ACQUISTA" asks Tipo=13 and shows the ticketing server's
+  // page in the container.
+  await row.locator('a.programmaGiorno-evento').click();
+  await expect(page.locator('#pageSchedaEvento')).toBeVisible();
+  await closeNotices(page);
+  const buy = page.locator('#btnAcquistaDaSchedaEvento');
+  await expect(buy).toContainText('ACQUISTA');
+  await buy.click();
   await expect(page.locator('#pageContenitore')).toBeVisible();
   log = await standin.requests();
   expect(log.filter((r) => r.includes('Tipo=13')).at(-1)).toContain(`ArrayIdEvento=${idEvento}&`);

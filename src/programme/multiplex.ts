@@ -1,0 +1,508 @@
+// The venue-and-day view: the screenings of one venue on one festival day for
+// the partner in use. A venue menu and a day menu choose them (the main
+// document's menu handlers store the venue in `lsIdMultisala` and the day in
+// `selVal`, then call the build); a header names the venue with its address,
+// phone and a link to the map page; the list holds one row per screening with
+// the plan star, date and time, hall, title, free-seat bubble and section
+// colour. The seat counts of the whole list come from one Tipo=13 request once
+// the page is shown.
+//
+// A full build (the opener, Back, the language flags, a venue change) refills
+// both menus, takes the map page's markers off and rebuilds the header; a day
+// change after a list with rows (`saltaCaricaDatiSala` true) rebuilds the list only.
+
+import { html, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { bridge } from '../platform/device';
+import { buildUrl, getJson } from '../platform/http';
+import { nativeAlert, plainAlert } from '../platform/notice';
+import { changePage, hideLoading, listview, selectmenu, showBars, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
+import { kv } from '../platform/storage';
+import { waitUntil } from '../platform/timers';
+import { removePage } from '../shell/path';
+import { settings } from '../shell/settings';
+import { state as shellState } from '../shell/state';
+import { state as storeState } from '../store/state';
+import { shortTitle } from './day-programme';
+import { seatText } from './free-seats';
+import { STAR, shownDate, withDatabase } from './planning';
+import { eid, errorMessage, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { programmeBuildRunning, state } from './state';
+
+// ---- the twins ---------------------------------------------------------------------
+
+interface MultiplexTwin {
+  page: string;
+  placeholder: string;
+  dayLabel(day: string): string;
+  mapLink: string;
+  mapLinkId: string | undefined;
+  starLabel: string;
+  noVenue: string;
+  noVenueTitle: string;
+  noVenueFallback: string;
+  venueErrorTitle: string;
+  dayErrorTitle: string;
+}
+
+function dayOfMonth(day: string): Date {
+  return festivalDate(day);
+}
+
+const MULTIPLEX_TWINS: Record<Lang, MultiplexTwin> = {
+  it: {
+    page: 'pageMultisale',
+    placeholder: 'Seleziona la Multisala',
+    dayLabel: (day) => {
+      const d = dayOfMonth(day);
+      return `${d.getDate()} ${MESI[d.getMonth()]} ${d.getFullYear()}`;
+    },
+    mapLink: 'Visualizza la mappa',
+    mapLinkId: 'pageMultisale_linkMappa',
+    starLabel: 'Aggiungi al planning',
+    noVenue: 'Nessuna Multisala da visualizzare',
+    noVenueTitle: 'Multisale',
+    noVenueFallback: 'Nessuna Multisala da visualizzare.',
+    venueErrorTitle: 'Programma',
+    dayErrorTitle: 'Multisale',
+  },
+  en: {
+    page: 'pageMultisale_en',
+    placeholder: 'Select Multiplex',
+    dayLabel: (day) => {
+      const d = dayOfMonth(day);
+      return `${d.getDate()}${ordinalSuffix(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+    },
+    mapLink: 'Show Map',
+    mapLinkId: undefined,
+    starLabel: 'Add to planning',
+    noVenue: 'No Multiplex to display',
+    noVenueTitle: 'Multiplex',
+    noVenueFallback: 'No Multiplex to display.',
+    venueErrorTitle: 'Multiplex',
+    dayErrorTitle: 'Multiplex',
+  },
+};
+
+/** The free-seat bubble of a screening on the view of `lang`. */
+export function multiplexBubbleId(idEvento: unknown, lang: Lang): string {
+  return eid(`MUposti_${String(idEvento)}`, lang);
+}
+
+function selectOf(name: string, lang: Lang): HTMLSelectElement | null {
+  const el = document.getElementById(eid(name, lang));
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+function refreshSelect(select: HTMLSelectElement | null): void {
+  if (!select) return;
+  try {
+    selectmenu.refresh(select);
+  } catch {
+    // a menu that cannot be redrawn still works
+  }
+}
+
+function sqlNotice(message: string, title: string): void {
+  nativeAlert(`errore sql ${message}`, null, title, '');
+}
+
+// ---- the venue menu ----------------------------------------------------------------
+
+export const VENUES_QUERY = 'SELECT Id, Complesso FROM Complesso WHERE CodicePartnerQZ = ? ORDER BY Complesso ASC';
+
+function caricaComboMultisale(lang: Lang): void {
+  const twin = MULTIPLEX_TWINS[lang];
+  state.multisale_caricamentoComboInCorso = true;
+  let ended = false;
+  const fail = (message: string): void => {
+    if (ended) return;
+    ended = true;
+    state.multisale_caricamentoComboInCorso = false;
+    sqlNotice(message, twin.venueErrorTitle);
+  };
+  withDatabase(
+    (tx) =>
+      tx.executeSql(
+        VENUES_QUERY,
+        [shellState.global_CodicePartnerQZ_inUso],
+        (_tx, rs) => {
+          ended = true;
+          const select = selectOf('selectMultisale', lang);
+          select?.replaceChildren();
+          if (rs.rows.length === 0) {
+            state.multisale_caricamentoComboInCorso = false;
+            state.multisaleEsci = true;
+            return;
+          }
+          const options: TemplateResult[] = [
+            html`<option value=${twin.placeholder} data-placeholder="true">${twin.placeholder}</option>`,
+          ];
+          for (let i = 0; i < rs.rows.length; i++) {
+            const r = rs.rows.item(i)!;
+            options.push(html`<option value=${String(r.Id)}>${String(r.Complesso)}</option>`);
+          }
+          if (select) fill(select, options);
+          state.multisale_caricamentoComboInCorso = false;
+          caricaComboGiorni(lang);
+          state.multisaleEsci = false;
+        },
+        (_tx, err) => fail(err.message),
+      ),
+    fail,
+  );
+}
+
+// ---- the day menu ------------------------------------------------------------------
+
+/** The partner's festival days 'YYYY/MM/DD', earliest first. */
+export const DAYS_MENU_QUERY =
+  'SELECT DISTINCT SUBSTR(DataOraEvento, 1, 10) AS giorno FROM calendario WHERE CodicePartnerQZ = ? ORDER BY giorno ASC';
+
+function caricaComboGiorni(lang: Lang): void {
+  const twin = MULTIPLEX_TWINS[lang];
+  state.multisale_caricamentoComboGiorniInCorso = true;
+  state.multisale_giorni_intervalID = waitUntil(
+    () => !storeState.caricamentoIncorso && !shellState.index_testandoConnessione,
+    100,
+    () => {
+      let ended = false;
+      const fail = (message: string): void => {
+        if (ended) return;
+        ended = true;
+        state.multisale_caricamentoComboGiorniInCorso = false;
+        sqlNotice(message, twin.dayErrorTitle);
+      };
+      withDatabase(
+        (tx) =>
+          tx.executeSql(
+            DAYS_MENU_QUERY,
+            [shellState.global_CodicePartnerQZ_inUso],
+            (_tx, rs) => {
+              ended = true;
+              const select = selectOf('multisale_selectGiorni', lang);
+              select?.replaceChildren();
+              const days: string[] = [];
+              for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)!.giorno));
+              if (days.length > 0) {
+                if (state.selVal === undefined || state.selVal === '') state.selVal = days[0];
+                if (select) {
+                  // Wrapped by the framework before the choice is set: moving a menu may reset its choice.
+                  refreshSelect(select);
+                  fill(select, days.map((day) => html`<option value=${day}>${twin.dayLabel(day)}</option>`));
+                  // A remembered day the partner does not have selects nothing.
+                  select.selectedIndex = days.indexOf(state.selVal);
+                  refreshSelect(select);
+                }
+              }
+              state.multisale_caricamentoComboGiorniInCorso = false;
+            },
+            (_tx, err) => fail(err.message),
+          ),
+        fail,
+      );
+    },
+  );
+}
+
+// ---- the shows query and the list ------------------------------------------------------
+
+/**
+ * The screenings of one venue on one day for one partner. The day is compared
+ * as a calendar date, so an empty or invalid day matches nothing. Sections
+ * and halls are matched by their identifier alone.
+ */
+export const SHOWS_QUERY =
+  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
+  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
+  'Spettacolo.Durata AS Durata, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ' +
+  'Complesso.Localita AS Localita, Complesso.Provincia AS Provincia, Complesso.Latitudine AS Latitudine, ' +
+  'Complesso.Longitudine AS Longitudine, Complesso.CodicePartnerQZ AS CodicePartnerQZ, Complesso.Telefono AS Telefono ' +
+  'FROM Spettacolo ' +
+  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
+  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
+  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
+  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
+  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  'WHERE Complesso.Id = ? ' +
+  "AND date(REPLACE(TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)), '/', '-')) = date(REPLACE(TRIM(?), '/', '-')) " +
+  'AND calendario.CodicePartnerQZ = ? ' +
+  'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, TRIM(Spettacolo.Titolo) ASC';
+
+export interface MultiplexRow {
+  Titolo: string;
+  Sala: string;
+  IdEvento: number;
+  DataOraEvento: string;
+  RGB: string;
+  Sezione: string;
+  Durata: number;
+  Complesso: string;
+  Indirizzo: string;
+  Localita: string;
+  Provincia: string;
+  Latitudine: number | string;
+  Longitudine: number | string;
+  CodicePartnerQZ: string;
+  Telefono: string;
+}
+
+function venueHeader(lang: Lang, r: MultiplexRow): TemplateResult {
+  const twin = MULTIPLEX_TWINS[lang];
+  return html`<tr>
+      <td>
+        <strong>${r.Complesso}</strong><br />
+        ${r.Indirizzo} ${r.Localita} (${r.Provincia})<br />
+        Tel. ${r.Telefono}
+      </td>
+    </tr>
+    <tr>
+      <td>
+        <a href="#" id=${ifDefined(twin.mapLinkId)} class="multisale-mappa" data-call="posizioneGPS_show_map"
+          data-args=${JSON.stringify([r.Latitudine, r.Longitudine, '', lang])}>${twin.mapLink}</a>
+      </td>
+    </tr>`;
+}
+
+function listItem(lang: Lang, r: MultiplexRow, position: number): TemplateResult {
+  const twin = MULTIPLEX_TWINS[lang];
+  const bubble = multiplexBubbleId(r.IdEvento, lang);
+  const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
+  const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
+  const when = `${shownDate(r.DataOraEvento, lang)}${String(r.DataOraEvento).substring(10, 16)}`;
+  // The section colour is the server's text: one style property, dropped when it is no colour.
+  const square = styleMap({ display: 'block', width: '20px', height: '20px', 'background-color': String(r.RGB) });
+  return html`<li class="programmaGiorno-riga multisale-riga">
+    <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
+      <button type="button" id=${eid(`MUbtnStella${position}`, lang)} class="ui-btn programmaGiorno-stella"
+        aria-label=${twin.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
+        style="min-width:44px;min-height:44px">${STAR}</button>
+    </span>
+    <a href="#" class="programmaGiorno-evento" data-call="scriptIndex_creaSchedaEvento"
+      data-args=${JSON.stringify([lang, r.IdEvento, bubble])}>
+      <strong class="multisale-quando">${when}</strong>
+      <span class="programmaGiorno-sala">${r.Sala}</span>
+      <strong class="programmaGiorno-titolo">${shortTitle(String(r.Titolo))} ('${r.Durata})</strong>
+      <span class="ui-li-count" id=${bubble}>ND</span>
+    </a>
+    <span class="multisale-vuota"></span>
+    <button type="button" class="programmaGiorno-sezione" aria-label=${r.Sezione} title=${r.Sezione}
+      data-call=${section} data-args=${JSON.stringify([r.Sezione])}>
+      <span class="programmaGiorno-colore" style=${square}></span>
+    </button>
+  </li>`;
+}
+
+interface MultiplexBuild {
+  lang: Lang;
+  cambiarePag: boolean | undefined;
+}
+
+function showsAnswered(build: MultiplexBuild, rows: MultiplexRow[]): void {
+  const { lang } = build;
+  const header = document.getElementById(eid('multisale_tabellaContenuto', lang));
+  const list = document.getElementById(eid('multisale_listaMultisale', lang));
+  const skipVenue = state.saltaCaricaDatiSala;
+  if (!skipVenue) header?.replaceChildren();
+  list?.replaceChildren();
+  state.multisale_strIdEventi = '';
+  if (rows.length === 0) {
+    state.salaCaricata = false;
+  } else {
+    state.salaCaricata = true;
+    if (!skipVenue && header) fill(header, venueHeader(lang, rows[0]));
+    state.multisale_strIdEventi = rows.map((r) => String(r.IdEvento)).join(',');
+    if (list) fill(list, rows.map((r, i) => listItem(lang, r, i)));
+  }
+  build.cambiarePag = true;
+  state.multisale_cambiarePag = true;
+}
+
+function showsFailed(build: MultiplexBuild, message: string): void {
+  if (build.cambiarePag !== undefined) return;
+  state.multisale_crazioneInCorso = false;
+  build.cambiarePag = false;
+  state.multisale_cambiarePag = false;
+  plainAlert(`errore sql ${message}`);
+  hideLoading();
+}
+
+function runShowsQuery(build: MultiplexBuild, venue: string): void {
+  state.multisale_crazioneInCorso = true;
+  state.multisale_cambiarePag = undefined;
+  withDatabase(
+    (tx) =>
+      tx.executeSql(
+        SHOWS_QUERY,
+        [venue, state.selVal ?? '', shellState.global_CodicePartnerQZ_inUso],
+        (_tx, rs) => {
+          const rows: MultiplexRow[] = [];
+          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as MultiplexRow);
+          showsAnswered(build, rows);
+        },
+        (_tx, err) => showsFailed(build, err.message),
+      ),
+    (message) => showsFailed(build, message),
+  );
+  state.multisale_cambiarePag_intervalID = waitUntil(
+    () => build.cambiarePag !== undefined,
+    100,
+    () => {
+      if (build.cambiarePag !== true) return;
+      state.multisale_crazioneInCorso = false;
+      aggiornaPosti(build.lang);
+      const list = document.getElementById(eid('multisale_listaMultisale', build.lang));
+      try {
+        if (list) listview.refresh(list);
+      } catch {
+        // a list that cannot be styled still works
+      }
+      showBars();
+      hideLoading();
+      changePage(MULTIPLEX_TWINS[build.lang].page, 'slide');
+    },
+  );
+}
+
+function noVenue(lang: Lang): void {
+  const twin = MULTIPLEX_TWINS[lang];
+  if (bridge.available) nativeAlert(twin.noVenue, null, twin.noVenueTitle, 'OK');
+  else plainAlert(twin.noVenueFallback);
+  removePage('pageMultisale');
+  hideLoading();
+}
+
+function storedVenue(): string | null {
+  try {
+    const stored = kv.getItem('lsIdMultisala');
+    return stored === null || stored === '' ? null : stored;
+  } catch {
+    return null;
+  }
+}
+
+function afterMenus(lang: Lang, argument: unknown): void {
+  const build: MultiplexBuild = { lang, cambiarePag: undefined };
+  const days = selectOf('multisale_selectGiorni', lang);
+  state.selVal = days && days.selectedIndex >= 0 ? days.value : '';
+  if (state.multisaleEsci) {
+    noVenue(lang);
+    return;
+  }
+  const venues = selectOf('selectMultisale', lang);
+  const stored = storedVenue();
+  let venue = argument === undefined || argument === null ? '' : String(argument);
+  if (stored !== null) {
+    venue = stored;
+    if (venues) {
+      venues.value = stored;
+      // A stored venue that is no venue of this partner (or a placeholder) shows the placeholder.
+      if (venues.value !== stored || venues.selectedOptions[0]?.dataset.placeholder === 'true') venues.selectedIndex = 0;
+    }
+  } else if (venues) {
+    venues.selectedIndex = 0;
+  }
+  refreshSelect(venues);
+  runShowsQuery(build, venue);
+}
+
+function caricaMultisale(lang: Lang, IdComplesso?: unknown): void {
+  if (programmeBuildRunning()) return;
+  showLoading();
+  if (!state.saltaCaricaDatiSala) {
+    try {
+      callByName('posizioneGPS_rimuoviMarker');
+    } catch {
+      // no map pages: nothing to take off
+    }
+    state.multisale_caricamentoComboInCorso = true;
+    caricaComboMultisale(lang);
+  }
+  state.multisale_combo_intervalID = waitUntil(
+    () => !state.multisale_caricamentoComboInCorso && !state.multisale_caricamentoComboGiorniInCorso,
+    100,
+    () => afterMenus(lang, IdComplesso),
+  );
+}
+
+// ---- free seats ------------------------------------------------------------------------
+
+/** The Tipo=13 request of the listed screenings, ids in list order. */
+export function multiplexSeatsUrl(ids: string, partnerCode: string): string {
+  return buildUrl(settings.index_URLWebService, 'Servizio01.aspx', [
+    ['Tipo', '13'],
+    ['ArrayIdEvento', ids],
+    ['CodicePartnerQZ', partnerCode],
+  ]);
+}
+
+function aggiornaPosti(lang: Lang): void {
+  const ids = state.multisale_strIdEventi;
+  if (ids === undefined || ids === '') return;
+  showLoading();
+  try {
+    getJson(
+      multiplexSeatsUrl(ids, shellState.global_CodicePartnerQZ_inUso),
+      (answer) => {
+        const records = answer.postidisponibili;
+        if (!Array.isArray(records)) return;
+        for (const record of records) {
+          if (!record || typeof record !== 'object') continue;
+          const { IdEvento, PostiDisponibili } = record as Record<string, unknown>;
+          if (IdEvento === undefined || IdEvento === null) continue;
+          const text = seatText(PostiDisponibili);
+          if (text === null) continue;
+          const bubble = document.getElementById(multiplexBubbleId(IdEvento, lang));
+          if (bubble) bubble.textContent = text;
+        }
+        hideLoading();
+      },
+      // Offline or failed: the bubbles keep "ND", without a word.
+      () => undefined,
+    );
+  } catch (error) {
+    nativeAlert(errorMessage(error), null, 'Errore', 'OK');
+  }
+  hideLoading();
+}
+
+// ---- the named entries -------------------------------------------------------------
+
+/** Builds and shows `pageMultisale`; the venue is the stored `lsIdMultisala`, else the argument. */
+export function multisale_caricaMultisale(IdComplesso?: string): void {
+  caricaMultisale('it', IdComplesso);
+}
+
+/** Builds and shows `pageMultisale_en`. */
+export function multisale_caricaMultisale_en(IdComplesso?: string): void {
+  caricaMultisale('en', IdComplesso);
+}
+
+/** Fills the venue menu of `pageMultisale`, then its day menu. */
+export function multisale_caricaComboMultisale(): void {
+  caricaComboMultisale('it');
+}
+
+export function multisale_caricaComboMultisale_en(): void {
+  caricaComboMultisale('en');
+}
+
+/** Fills the day menu of `pageMultisale`. */
+export function multisale_caricaComboGiorni(): void {
+  caricaComboGiorni('it');
+}
+
+export function multisale_caricaComboGiorni_en(): void {
+  caricaComboGiorni('en');
+}
+
+/** Fills the bubbles of `pageMultisale` from one request for the listed screenings. */
+export function multisale_aggiornaPosti(): void {
+  aggiornaPosti('it');
+}
+
+export function multisale_aggiornaPosti_en(): void {
+  aggiornaPosti('en');
+}

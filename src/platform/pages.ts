@@ -297,47 +297,72 @@ function makeButton(el: HTMLElement): void {
 // ---- list views ---------------------------------------------------------------------
 
 const ROW_CLASSES = ['ui-li', 'ui-li-divider', 'ui-li-static', 'ui-li-link', 'ui-li-has-split', 'ui-li-has-count'];
+const LINK_CLASSES = ['ui-li-main', 'ui-li-split'];
+
+/**
+ * Gives `el` exactly the classes of `wanted` among those of `managed`,
+ * touching its class list only where it differs. A refresh that changes
+ * nothing must write nothing: a row whose classes are written (even back to
+ * the same value) is restyled, and the first styling of a list-item row as a
+ * flex row rebuilds its layout boxes, which costs seconds on a list of a
+ * thousand rows on screen.
+ */
+function setManagedClasses(el: Element, managed: readonly string[], wanted: readonly string[]): void {
+  for (const cls of managed) {
+    const want = wanted.includes(cls);
+    if (el.classList.contains(cls) !== want) el.classList.toggle(cls, want);
+  }
+}
+
+function setAttributeIfChanged(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function styleRow(li: HTMLElement): void {
+  if (li.dataset.role === 'list-divider') {
+    setManagedClasses(li, ROW_CLASSES, ['ui-li', 'ui-li-divider']);
+    setAttributeIfChanged(li, 'role', 'heading');
+    setAttributeIfChanged(li, 'aria-level', '2');
+    return;
+  }
+  if (li.getAttribute('role') === 'heading') {
+    li.removeAttribute('role');
+    li.removeAttribute('aria-level');
+  }
+  const links = Array.from(li.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLAnchorElement || child instanceof HTMLButtonElement,
+  );
+  const wanted = ['ui-li'];
+  if (links.length >= 2) wanted.push('ui-li-has-split');
+  else if (links.length === 1) wanted.push('ui-li-link');
+  else wanted.push('ui-li-static');
+  if (li.querySelector('.ui-li-count')) wanted.push('ui-li-has-count');
+  setManagedClasses(li, ROW_CLASSES, wanted);
+  links.forEach((link, i) => {
+    const linkClasses: string[] = [];
+    if (i === 0) linkClasses.push('ui-li-main');
+    if (links.length >= 2 && i === links.length - 1) linkClasses.push('ui-li-split');
+    setManagedClasses(link, LINK_CLASSES, linkClasses);
+    makeReachable(link);
+  });
+}
 
 export const listview = {
   /**
    * Styles `<ul data-role="listview">` after its rows changed: dividers
    * (`li[data-role="list-divider"]`), rows with one link, split rows (two links:
    * the main one and the split button at the row's end), static rows, and
-   * count bubbles (`span.ui-li-count`) at the row's end.
+   * count bubbles (`span.ui-li-count`) at the row's end. Rows already styled
+   * as they should be are left untouched, so a list can be refreshed right
+   * after its rows are written (before the browser first styles them) and
+   * again later at no cost.
    */
   refresh(ul: HTMLElement): void {
-    ul.classList.add('ui-listview');
-    ul.setAttribute('role', 'list');
+    if (!ul.classList.contains('ui-listview')) ul.classList.add('ui-listview');
+    setAttributeIfChanged(ul, 'role', 'list');
     for (const li of Array.from(ul.children)) {
       if (!(li instanceof HTMLElement) || li.tagName !== 'LI') continue;
-      li.classList.remove(...ROW_CLASSES);
-      li.classList.add('ui-li');
-      if (li.dataset.role === 'list-divider') {
-        li.classList.add('ui-li-divider');
-        li.setAttribute('role', 'heading');
-        li.setAttribute('aria-level', '2');
-        continue;
-      }
-      if (li.getAttribute('role') === 'heading') {
-        li.removeAttribute('role');
-        li.removeAttribute('aria-level');
-      }
-      const links = Array.from(li.children).filter(
-        (child): child is HTMLElement => child instanceof HTMLAnchorElement || child instanceof HTMLButtonElement,
-      );
-      for (const link of links) link.classList.remove('ui-li-main', 'ui-li-split');
-      if (links.length >= 2) {
-        li.classList.add('ui-li-has-split');
-        links[0].classList.add('ui-li-main');
-        links[links.length - 1].classList.add('ui-li-split');
-      } else if (links.length === 1) {
-        li.classList.add('ui-li-link');
-        links[0].classList.add('ui-li-main');
-      } else {
-        li.classList.add('ui-li-static');
-      }
-      for (const link of links) makeReachable(link);
-      if (li.querySelector('.ui-li-count')) li.classList.add('ui-li-has-count');
+      styleRow(li);
     }
   },
 };

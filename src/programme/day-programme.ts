@@ -178,7 +178,13 @@ export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: st
       <ul id=${eid('listaProgrammaGiorno', lang)} data-role="listview" class="programmaGiorno-lista"></ul>`,
   );
   const list = document.getElementById(eid('listaProgrammaGiorno', lang));
-  if (list) fill(list, rows.map((r, i) => row(lang, r, i)));
+  if (!list) return;
+  fill(list, rows.map((r, i) => row(lang, r, i)));
+  // Styled as list rows now, before the browser first lays them out: the
+  // refresh after the page change then finds nothing to change. Left to that
+  // refresh, a thousand rows already on screen would all be rebuilt as flex
+  // rows at once (seconds of style and layout work).
+  listview.refresh(list);
 }
 
 // ---- the build ---------------------------------------------------------------------

@@ -99,11 +99,11 @@ export function renderBars(model: BarsModel, doc: Document = document): void {
   const header = doc.getElementById('appHeader');
   const footer = doc.getElementById('appFooter');
   if (header) {
-    header.lang = model.lang;
+    if (header.lang !== model.lang) header.lang = model.lang;
     render(headerTemplate(model), header);
   }
   if (footer) {
-    footer.lang = model.lang;
+    if (footer.lang !== model.lang) footer.lang = model.lang;
     render(footerTemplate(model.lang), footer);
   }
 }
@@ -112,7 +112,9 @@ export function renderBars(model: BarsModel, doc: Document = document): void {
 export function onShellPageShown(page: HTMLElement): void {
   const model = barsModelFor(page);
   renderBars(model, page.ownerDocument);
-  page.ownerDocument.documentElement.lang = model.lang;
+  // Only a real change: setting lang restyles the whole document, even to the same value.
+  const root = page.ownerDocument.documentElement;
+  if (root.lang !== model.lang) root.lang = model.lang;
   const def = pageDef(page.id);
   if (!def) return;
   const viewName = def.maps?.[model.lang];

@@ -245,6 +245,41 @@ describe('list views', () => {
     expect(ul.children[1].classList.contains('ui-li-link')).toBe(true);
   });
 
+  it('a refresh of rows already styled writes nothing', async () => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = `
+      <li data-role="list-divider">Oggi</li>
+      <li class="riga"><a>Film <span class="ui-li-count">ND</span></a><button type="button">*</button></li>
+      <li><a>Uno</a></li>
+      <li>Nessun evento</li>`;
+    document.body.appendChild(ul);
+    listview.refresh(ul);
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(ul, { attributes: true, subtree: true });
+    listview.refresh(ul);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(records).toEqual([]);
+    // the row's own classes are kept alongside the list's
+    expect(ul.children[1].className.split(' ').sort()).toEqual(['riga', 'ui-li', 'ui-li-has-count', 'ui-li-has-split']);
+  });
+
+  it.each([
+    ['a row that lost its split button', '<a>Due</a>', ['ui-li', 'ui-li-link'], [['ui-li-main']]],
+    ['a row that lost its links', 'Due', ['ui-li', 'ui-li-static'], []],
+    ['a row that gained a bubble', '<a>Due <span class="ui-li-count">3</span></a><a>+</a>', ['ui-li', 'ui-li-has-count', 'ui-li-has-split'], [['ui-li-main'], ['ui-li-split']]],
+  ])('a refresh restyles %s in place', (_case, content, rowClasses, linkClasses) => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = '<li><a>Uno</a><a>+</a></li>';
+    listview.refresh(ul);
+    const li = ul.children[0] as HTMLElement;
+    li.innerHTML = content;
+    listview.refresh(ul);
+    expect(li.className.split(' ').sort()).toEqual(rowClasses);
+    expect(Array.from(li.children).filter((c) => c.tagName === 'A').map((a) => a.className.split(' ').filter(Boolean).sort())).toEqual(linkClasses);
+  });
+
   it('Enter on a row link acts as a tap', () => {
     const ul = document.createElement('ul');
     ul.innerHTML = '<li><a>Uno</a></li>';

@@ -23,3 +23,6 @@ import './purchase/delivery-options';
 import './purchase/index';
 import './programme/index';
 import './nearby/map-page';
+import './search/index';
+import './cinema/index';
+import './search/pickers-index';

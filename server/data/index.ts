@@ -7,3 +7,4 @@ import './purchases';
 import './cinema';
 import './free-seats';
 import './ticketing-pages';
+import './search';

@@ -75,7 +75,7 @@ function festivalArray(
 const zip = (members: string[], columns: string[]): Array<[string, string]> => members.map((m, i) => [m, columns[i]!]);
 
 /** The festival arrays in the order they are written, each with its table, statement, members and error prefix. */
-export const FESTIVAL_ARRAYS: readonly FestivalArray[] = [
+const festivalArrays: FestivalArray[] = [
   festivalArray(
     'complessi',
     'Complesso',
@@ -140,6 +140,18 @@ export const FESTIVAL_ARRAYS: readonly FestivalArray[] = [
     ]),
   ),
 ];
+
+/** The festival arrays in the order they are written (the download's own, then any added by other modules). */
+export const FESTIVAL_ARRAYS: readonly FestivalArray[] = festivalArrays;
+
+/**
+ * Adds an answer array that the festival download writes after its own, for a
+ * caller whose address brings arrays of its own (the web-service search). An
+ * array already known is not added twice.
+ */
+export function addFestivalArray(spec: ArrayWrite & { array: string }): void {
+  if (!festivalArrays.some((a) => a.array === spec.array)) festivalArrays.push(spec);
+}
 
 /** Purchases: the answer's named members, in the order of the table's columns. */
 const PURCHASE_MAP: ReadonlyArray<[string, string]> = [

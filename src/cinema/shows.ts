@@ -1,0 +1,443 @@
+// The cinema's shows of one day: for each film in each hall a header item
+// with poster, title, hall and date, then one item per showtime with its time
+// and its free seats in a count bubble. A showtime that can still be bought
+// (online, seats left, not yet started) leads to the cinema's purchase page;
+// offline every showtime reads "ND" and a tap says a connection is needed.
+//
+// The same module holds the two no-connection notices and the favourite-venue
+// operations of the cinema.
+
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { bridge } from '../platform/device';
+import { nativeAlert, plainAlert } from '../platform/notice';
+import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
+import type { SqlError } from '../platform/sql';
+import { kv } from '../platform/storage';
+import { clearWait, later, waitUntil } from '../platform/timers';
+import { callIfRegistered } from '../shell/calls';
+import { pushPage } from '../shell/path';
+import { state as shell } from '../shell/state';
+import { state as nearby } from '../nearby/state';
+import { state as store } from '../store/state';
+import { state, type Lang } from './state';
+
+const POLL_MS = 100;
+
+// ---- the twins ---------------------------------------------------------------------
+
+interface ShowsTwin {
+  page: string;
+  list: string;
+  /** The picked day's text as 'YYYY-MM-DD'. */
+  isoOfPicked(text: string): string;
+  /** A stored day 'YYYY-MM-DD…' in the page's date form. */
+  dayText(stored: string): string;
+  title(row: ShowRow): unknown;
+  dateLine: string;
+  /** The showtime label around the time 'HH:MM'. */
+  before: string;
+  after: string;
+  empty: [string, string];
+  noConnection: string;
+}
+
+export const SHOWS_TWINS: Record<Lang, ShowsTwin> = {
+  it: {
+    page: 'pageCinemaTickets',
+    list: 'listaCinemaTickets',
+    isoOfPicked: (t) => `${t.substring(6, 10)}-${t.substring(3, 5)}-${t.substring(0, 2)}`,
+    dayText: (s) => `${s.substring(8, 10)}/${s.substring(5, 7)}/${s.substring(0, 4)}`,
+    title: (row) => row.Titolo,
+    dateLine: 'Data selezionata: ',
+    before: 'Ore',
+    after: 'posti disponibili',
+    empty: ['Non ci sono spettacoli', 'in questa data.'],
+    noConnection: 'cinemaTickets_messaggioNoConnessione',
+  },
+  en: {
+    page: 'pageCinemaTickets_en',
+    list: 'listaCinemaTickets_en',
+    isoOfPicked: (t) => `${t.substring(6, 10)}-${t.substring(0, 2)}-${t.substring(3, 5)}`,
+    dayText: (s) => `${s.substring(5, 7)}/${s.substring(8, 10)}/${s.substring(0, 4)}`,
+    title: (row) => row.TitoloLS,
+    dateLine: 'Selected date: ',
+    before: 'At',
+    after: 'seats available',
+    empty: ['There is no film', 'on this date.'],
+    noConnection: 'cinemaTickets_messaggioNoConnessione_en',
+  },
+};
+
+/** Both languages record the list under the Italian page id. */
+const PATH_PAGE = 'pageCinemaTickets';
+
+/** Seat kind of every cinema purchase: numbered seats without a map. */
+const SEAT_KIND = 'N';
+
+const QUERY_FAILED_TITLE = 'Tickets';
+
+// ---- the query ---------------------------------------------------------------------
+
+/**
+ * The day's films joined with their showtimes on film and hall, for the
+ * showtimes whose SQL day is the picked day; by hall, title and time.
+ * DISTINCT drops repeated identical showtimes (the showtimes table has no key).
+ */
+export const SHOWS_QUERY =
+  'SELECT DISTINCT cinemaspettacoli.IdSpettacolo AS IdSpettacolo, cinemaspettacoli.IdSala AS IdSala, ' +
+  'cinemaspettacoli.Titolo AS Titolo, cinemaspettacoli.TitoloLS AS TitoloLS, cinemaspettacoli.TreD AS TreD, ' +
+  'cinemaspettacoli.Sala AS Sala, cinemaspettacoli.ImmagineLocandina AS ImmagineLocandina, ' +
+  'cinemaorariposti.idEvento AS idEvento, cinemaorariposti.dataOraEvento AS dataOraEvento, ' +
+  'cinemaorariposti.postiDisponibili AS postiDisponibili, cinemaorariposti.postoNumerato AS postoNumerato ' +
+  'FROM cinemaspettacoli INNER JOIN cinemaorariposti ' +
+  'ON cinemaspettacoli.IdSpettacolo = cinemaorariposti.idSpettacolo AND cinemaspettacoli.IdSala = cinemaorariposti.IdSala ' +
+  "WHERE date(REPLACE(TRIM(SUBSTR(cinemaorariposti.dataOraEvento, 1, 10)), '/', '-')) = date(?) " +
+  'ORDER BY cinemaspettacoli.Sala, cinemaspettacoli.Titolo, cinemaorariposti.dataOraEvento';
+
+export interface ShowRow {
+  IdSpettacolo: unknown;
+  IdSala: unknown;
+  Titolo: unknown;
+  TitoloLS: unknown;
+  TreD: unknown;
+  Sala: unknown;
+  ImmagineLocandina: unknown;
+  idEvento: unknown;
+  dataOraEvento: unknown;
+  postiDisponibili: unknown;
+  postoNumerato: unknown;
+}
+
+// ---- the items ---------------------------------------------------------------------
+
+/** The start of a showtime: 'YYYY-MM-DD HH:MM' read at its fixed positions, as local time. */
+export function showtimeStart(dataOraEvento: unknown): Date {
+  const s = String(dataOraEvento ?? '');
+  const part = (from: number, to: number) => Number(s.substring(from, to));
+  return new Date(part(0, 4), part(5, 7) - 1, part(8, 10), part(11, 13), part(14, 16));
+}
+
+/** The numbered-seat flag of a showtime: true for the text "true" or 1. */
+export function numberedSeats(postoNumerato: unknown): boolean {
+  const s = String(postoNumerato ?? '').trim();
+  return s === 'true' || s === '1';
+}
+
+/** A poster address is set as an image source only when it is an http(s) address. */
+export function posterSource(value: unknown): string | null {
+  const s = String(value ?? '').trim();
+  try {
+    const address = new URL(s);
+    if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
+  } catch {
+    // not an absolute address
+  }
+  return null;
+}
+
+function header(lang: Lang, row: ShowRow): TemplateResult {
+  const twin = SHOWS_TWINS[lang];
+  const title = String(twin.title(row) ?? '');
+  const poster = posterSource(row.ImmagineLocandina);
+  return html`<li class="cinemaTickets-film">
+    ${poster ? html`<img class="cinemaTickets-locandina" src=${poster} alt=${title} width="55" style="flex:0 0 auto" />` : nothing}
+    <div style="display:flex;flex-direction:column;gap:2px;margin-left:12px;min-width:0">
+      <strong class="cinemaTickets-titolo">${title}</strong>
+      <span class="cinemaTickets-sala">${String(row.Sala ?? '')}</span>
+      <span class="cinemaTickets-data">${twin.dateLine}${twin.dayText(String(row.dataOraEvento ?? ''))}</span>
+    </div>
+  </li>`;
+}
+
+/** The split button's right-arrow icon. */
+const RIGHT_ARROW = html`<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  ${svg`<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`}
+</svg>`;
+
+type Kind = 'bookable' | 'closed' | 'offline';
+
+function showtime(lang: Lang, row: ShowRow, kind: Kind): TemplateResult {
+  const twin = SHOWS_TWINS[lang];
+  const time = String(row.dataOraEvento ?? '').substring(11, 16);
+  const label = `${twin.before} ${time} ${twin.after}`;
+  const bubble = kind === 'offline' ? 'ND' : String(row.postiDisponibili ?? '');
+  if (kind === 'closed') {
+    return html`<li class="cinemaTickets-orario">
+      <span class="cinemaTickets-ora">${label}</span><span class="ui-li-count">${bubble}</span>
+    </li>`;
+  }
+  const tap =
+    kind === 'bookable'
+      ? () => callByName('pageRisultati_AcquistaCinema', row.idEvento, numberedSeats(row.postoNumerato), SEAT_KIND)
+      : () => callByName(twin.noConnection);
+  const onClick = (event: Event): void => {
+    event.preventDefault();
+    tap();
+  };
+  return html`<li class="cinemaTickets-orario">
+    <a href="#" class="cinemaTickets-ora" @click=${onClick}>${label}<span class="ui-li-count">${bubble}</span></a>
+    <a href="#" class="cinemaTickets-acquista" aria-label=${label} @click=${onClick}>${RIGHT_ARROW}</a>
+  </li>`;
+}
+
+function emptyDay(lang: Lang): TemplateResult {
+  const [first, second] = SHOWS_TWINS[lang].empty;
+  return html`<li class="cinemaTickets-vuoto"><h3 style="text-align:center">${first}<br />${second}</h3></li>`;
+}
+
+/** The items of the day's rows: a header at each change of film or hall, then the showtime. */
+export function items(lang: Lang, rows: ShowRow[], buildTime: Date, online: boolean): TemplateResult[] {
+  const out: TemplateResult[] = [];
+  let previous: [unknown, unknown] | null = null;
+  for (const row of rows) {
+    if (previous === null || previous[0] !== row.IdSpettacolo || previous[1] !== row.IdSala) out.push(header(lang, row));
+    let kind: Kind;
+    if (!online) kind = 'offline';
+    else kind = Number(row.postiDisponibili) > 0 && showtimeStart(row.dataOraEvento) > buildTime ? 'bookable' : 'closed';
+    out.push(showtime(lang, row, kind));
+    previous = [row.IdSpettacolo, row.IdSala];
+  }
+  return out;
+}
+
+/** Puts the items in place of whatever the list holds, in one step. */
+function fillList(list: Element, content: TemplateResult[]): void {
+  const fragment = document.createDocumentFragment();
+  render(content, fragment);
+  list.replaceChildren(fragment);
+}
+
+// ---- the build ---------------------------------------------------------------------
+
+interface ShowsBuild {
+  lang: Lang;
+  day: string;
+  buildTime: Date;
+  /** Unset until the list markup is in place, then true. */
+  changed: boolean | undefined;
+}
+
+function errorText(error: SqlError | unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+function listElement(lang: Lang): HTMLElement | null {
+  return document.getElementById(SHOWS_TWINS[lang].list);
+}
+
+function rowsArrived(build: ShowsBuild, rows: ShowRow[]): void {
+  const list = listElement(build.lang);
+  if (!list) {
+    build.changed = true;
+    return;
+  }
+  list.replaceChildren();
+  const content = items(build.lang, rows, build.buildTime, shell.index_connesso === true);
+  if (rows.length === 0) content.push(emptyDay(build.lang));
+  fillList(list, content);
+  state.cinemaTickets_html = list.innerHTML;
+  build.changed = true;
+}
+
+function queryFailed(message: string): void {
+  nativeAlert(`errore sql ${message}`, null, QUERY_FAILED_TITLE, '');
+  state.cinemaTickets_crazioneInCorso = 0;
+  clearWait(state.cinemaTickets_cambiarePag_intervalID);
+  state.cinemaTickets_cambiarePag_intervalID = null;
+  hideLoading();
+}
+
+function showList(build: ShowsBuild): void {
+  const twin = SHOWS_TWINS[build.lang];
+  pushPage(PATH_PAGE);
+  changePage(twin.page, 'slide');
+  try {
+    const list = listElement(build.lang);
+    if (list) listview.refresh(list);
+  } catch {
+    // a list that cannot be styled still works
+  }
+}
+
+function runQuery(build: ShowsBuild): void {
+  let failed = false;
+  const fail = (message: string): void => {
+    if (failed) return;
+    failed = true;
+    queryFailed(message);
+  };
+  try {
+    const db = store.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          SHOWS_QUERY,
+          [SHOWS_TWINS[build.lang].isoOfPicked(build.day)],
+          (_tx, rs) => {
+            const rows: ShowRow[] = [];
+            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as ShowRow);
+            rowsArrived(build, rows);
+          },
+          (_tx, err) => fail(err.message),
+        ),
+      (err) => fail(err.message),
+    );
+  } catch (error) {
+    fail(errorText(error));
+  }
+  state.cinemaTickets_crazioneInCorso = 0;
+  if (failed) return;
+  state.cinemaTickets_cambiarePag_intervalID = waitUntil(() => build.changed === true, POLL_MS, () => {
+    state.cinemaTickets_cambiarePag_intervalID = null;
+    showList(build);
+  });
+}
+
+function creaListaTickets(lang: Lang, dataSelezionata: unknown): void {
+  if (state.cinemaTickets_crazioneInCorso !== 0) return;
+  showLoading();
+  try {
+    kv.setItem('lsLingua', lang);
+  } catch {
+    // storage unavailable: the list is still built in this language
+  }
+  listElement(lang)?.replaceChildren();
+  state.cinemaTickets_html = '';
+  state.cinemaTickets_crazioneInCorso = 1;
+  const build: ShowsBuild = {
+    lang,
+    day: dataSelezionata === undefined || dataSelezionata === null ? '' : String(dataSelezionata),
+    buildTime: new Date(),
+    changed: undefined,
+  };
+  state.cinemaTickets_attesa_intervalID = waitUntil(
+    () => !store.caricamentoIncorso && !nearby.attaccandoAcollassabile && !nearby.posizioneGPS_leggendoDaGps,
+    POLL_MS,
+    () => runQuery(build),
+  );
+}
+
+/** Builds the list of the films and showtimes of a day ('DD/MM/YYYY') and shows `pageCinemaTickets`. */
+export function cinemaTickets_creaListaTickets(dataSelezionata: string): void {
+  creaListaTickets('it', dataSelezionata);
+}
+
+/** Builds the English list of a day ('MM/DD/YYYY') and shows `pageCinemaTickets_en`. */
+export function cinemaTickets_creaListaTickets_en(dataSelezionata: string): void {
+  creaListaTickets('en', dataSelezionata);
+}
+
+// ---- no-connection notices -------------------------------------------------------------
+
+export const NO_CONNECTION: Record<Lang, { message: string; title: string; plain: string }> = {
+  it: {
+    message: "Non e' possibile procedere in assenza di connessione ad Internet.",
+    title: 'Biglietti',
+    plain: 'Non è possibile procedere in assenza di connessione ad Internet.',
+  },
+  en: {
+    message: 'You can not proceed without an Internet connection.',
+    title: 'Tickets',
+    plain: 'You can not proceed without an Internet connection.',
+  },
+};
+
+function noConnection(lang: Lang): void {
+  const notice = NO_CONNECTION[lang];
+  if (bridge.available) nativeAlert(notice.message, null, notice.title, '');
+  else plainAlert(notice.plain);
+}
+
+export function cinemaTickets_messaggioNoConnessione(): void {
+  noConnection('it');
+}
+
+export function cinemaTickets_messaggioNoConnessione_en(): void {
+  noConnection('en');
+}
+
+// ---- favourite venues -------------------------------------------------------------------
+
+const FAVOURITES_TITLE = 'Tickets';
+
+const FAVOURITE_INSERT =
+  'INSERT INTO Preferiti (IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ' +
+  'CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function favouriteFailed(message: string): void {
+  nativeAlert(`errore sql ${message}`, null, FAVOURITES_TITLE, '');
+}
+
+/** Runs one statement on the database; a failure of it, or of its transaction, shows the favourites' SQL notice once. */
+function runFavourite(sql: string, values: unknown[], onDone: (rows: number) => void): void {
+  let failed = false;
+  const fail = (message: string): void => {
+    if (failed) return;
+    failed = true;
+    favouriteFailed(message);
+  };
+  try {
+    const db = store.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(
+      (tx) => tx.executeSql(sql, values, (_tx, rs) => onDone(rs.rows.length), (_tx, err) => fail(err.message)),
+      (err) => fail(err.message),
+    );
+  } catch (error) {
+    fail(errorText(error));
+  }
+}
+
+/** Adds a venue to the favourites unless it is there already. */
+export function cinemaTickets_Preferiti(
+  IdComplesso: unknown,
+  Complesso: unknown,
+  Indirizzo: unknown,
+  Localita: unknown,
+  Provincia: unknown,
+  Latitudine: unknown,
+  Longitudine: unknown,
+  CodiceRegione: unknown,
+  Telefono: unknown,
+  CodicePartnerQZ: unknown,
+  ImmagineLogo: unknown,
+): void {
+  const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+  showLoading();
+  runFavourite('SELECT IdComplesso FROM Preferiti WHERE IdComplesso = ?', [IdComplesso], (found) => {
+    if (found === 0) cinemaTickets_aggiungiPreferiti(...(venue as Parameters<typeof cinemaTickets_aggiungiPreferiti>));
+    else nativeAlert("Complesso gia' presente nei preferiti", null, FAVOURITES_TITLE, '');
+  });
+  hideLoading();
+}
+
+/** Stores a venue among the favourites. */
+export function cinemaTickets_aggiungiPreferiti(
+  IdComplesso: unknown,
+  Complesso: unknown,
+  Indirizzo: unknown,
+  Localita: unknown,
+  Provincia: unknown,
+  Latitudine: unknown,
+  Longitudine: unknown,
+  CodiceRegione: unknown,
+  Telefono: unknown,
+  CodicePartnerQZ: unknown,
+  ImmagineLogo: unknown,
+): void {
+  const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+  runFavourite(FAVOURITE_INSERT, venue, () => nativeAlert('Aggiunto in preferiti', null, FAVOURITES_TITLE, ''));
+}
+
+/** Takes a venue off the favourites and shows the favourites list. */
+export function cinemaTickets_rimuoviPreferiti(IdComplesso: unknown): void {
+  runFavourite('DELETE FROM Preferiti WHERE IDComplesso = ?', [IdComplesso], () => {
+    nativeAlert('Rimosso dai "Preferiti"', null, 'Preferiti', '');
+    callIfRegistered('luoghi_creaListaLuoghi', true);
+    later(600, hideLoading);
+    later(725, showBars);
+  });
+}

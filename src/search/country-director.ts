@@ -1,0 +1,236 @@
+// The country and director pickers of the ticket search page. They list the
+// distinct countries, or the directors matching a typed text, of the shows of
+// the partner in use; a choice writes the label of both languages and returns
+// to the search page, whose reset then decides which label still shows it.
+// Neither runs a search: the local search reads no country or director.
+//
+// The English country module also offers a list loader and stored-list
+// readers for the two lists; nothing in the app calls them.
+
+import { buildUrl, getJson } from '../platform/http';
+import { nativeAlert } from '../platform/notice';
+import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
+import { kv } from '../platform/storage';
+import { clearWait, waitUntil } from '../platform/timers';
+import { settings } from '../shell/settings';
+import { state as shellState } from '../shell/state';
+import {
+  ANY,
+  alignLabel,
+  cell,
+  fillPicker,
+  groupButtons,
+  messageOf,
+  pickerSqlFailure,
+  readRows,
+  shortened,
+  writeBothLabels,
+  type Lang,
+  type PickerEntry,
+} from './pickers';
+import { state } from './state';
+
+type Member = 'country' | 'director';
+
+interface MemberDef {
+  page: string;
+  container: string;
+  label: string;
+  statement(partner: string, typed: string): { sql: string; values: unknown[] };
+  column: string;
+  empty: Record<Lang, readonly string[]>;
+  /** The director builders hide the indicator once the list is filled; the country builders leave it to the next page change. */
+  hidesIndicator: boolean;
+  choice: Record<Lang, (text: string) => void>;
+}
+
+/** The differences of the country and director pickers, side by side. */
+const MEMBERS: Record<Member, MemberDef> = {
+  country: {
+    page: 'pageNazione',
+    container: 'listaNazione',
+    label: 'nazione',
+    statement: (partner) => ({
+      sql: 'SELECT DISTINCT Nazione FROM Spettacolo WHERE CodicePartnerQZ = ? ORDER BY Nazione ASC',
+      values: [partner],
+    }),
+    column: 'Nazione',
+    empty: { it: ['Non sono', 'presenti nazioni', 'per la ricerca'], en: ['No Nation', 'to display'] },
+    hidesIndicator: false,
+    choice: { it: (t) => nazione_SettaRicerca(t), en: (t) => nazione_SettaRicerca_en(t) },
+  },
+  director: {
+    page: 'pageRegista',
+    container: 'listaRegista',
+    label: 'regista',
+    // LIKE without an escape character: a typed "%" or "_" is a wildcard, and
+    // unaccented letters match whatever their case.
+    statement: (partner, typed) => ({
+      sql: 'SELECT DISTINCT Regista FROM Spettacolo WHERE Regista LIKE ? AND CodicePartnerQZ = ? ORDER BY Regista ASC',
+      values: [`%${typed.trim()}%`, partner],
+    }),
+    column: 'Regista',
+    empty: { it: ['Nessun', 'regista trovato'], en: ['No director', 'to display'] },
+    hidesIndicator: true,
+    choice: { it: (t) => regista_SettaRicerca(t), en: (t) => regista_SettaRicerca_en(t) },
+  },
+};
+
+const ofLang = (id: string, lang: Lang): string => (lang === 'en' ? `${id}_en` : id);
+
+function buildList(member: Member, lang: Lang, typed?: unknown): void {
+  const def = MEMBERS[member];
+  showLoading();
+  alignLabel(def.label, lang);
+  const text = typed === null || typed === undefined ? '' : String(typed);
+  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, text);
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      const container = document.getElementById(ofLang(def.container, lang));
+      if (!container) return;
+      const current = document.getElementById(ofLang(def.label, lang))?.textContent ?? '';
+      const any = ANY[lang];
+      const entries: PickerEntry[] = rows.length
+        ? [
+            { text: any, value: any, small: false, choose: () => def.choice[lang](any) },
+            ...rows.map((r) => {
+              const name = cell(r, def.column);
+              return { text: shortened(name), value: name, small: true, choose: () => def.choice[lang](name) };
+            }),
+          ]
+        : [];
+      fillPicker(container, entries, current, def.empty[lang]);
+      if (def.hidesIndicator) hideLoading();
+      if (entries.length) groupButtons(container);
+    },
+    pickerSqlFailure,
+  );
+  changePage(ofLang(def.page, lang), 'slide');
+}
+
+function choose(member: Member, lang: Lang, value: unknown): void {
+  showLoading();
+  writeBothLabels(MEMBERS[member].label, lang, value === null || value === undefined ? '' : String(value));
+  callByName('scriptIndex_RimuoviCriterioRicercaGestioneBack');
+  callByName('scriptIndex_creaTickets', lang);
+}
+
+export const nazione_creaListaNazioni = (): void => buildList('country', 'it');
+export const nazione_creaListaNazioni_en = (): void => buildList('country', 'en');
+export const regista_creaListaRegisti = (myStrRicercaRegista?: string): void => buildList('director', 'it', myStrRicercaRegista);
+export const regista_creaListaRegisti_en = (myStrRicercaRegista?: string): void => buildList('director', 'en', myStrRicercaRegista);
+
+export const nazione_SettaRicerca = (scriviTesto: string): void => choose('country', 'it', scriviTesto);
+export const nazione_SettaRicerca_en = (scriviTesto: string): void => choose('country', 'en', scriviTesto);
+export const regista_SettaRicerca = (scriviTesto: string): void => choose('director', 'it', scriviTesto);
+export const regista_SettaRicerca_en = (scriviTesto: string): void => choose('director', 'en', scriviTesto);
+
+// ---- the offered list cache (called by nothing in the app) -------------------------------
+
+const SEPARATOR = '|||';
+
+function storedCount(key: string): number {
+  let raw: string | null = null;
+  try {
+    raw = kv.getItem(key);
+  } catch {
+    raw = null;
+  }
+  const n = Number.parseInt(raw ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function storedPieces(key: string): string[] {
+  try {
+    return (kv.getItem(key) ?? '').split(SEPARATOR);
+  } catch {
+    return [];
+  }
+}
+
+/** Downloads a list of venue names and ids (Tipo=07) into the offered country lists and their cache entries. */
+export function nazione_SWeb_Elenconazione_en(xTipo: string, xRicerca: string): void {
+  showLoading();
+  state.nazione_ArrayDati = [];
+  state.nazione_IdComplessoArrayDati = [];
+  let expected = -1;
+  try {
+    const url = buildUrl(settings.index_URLWebService, 'Servizio01.aspx', [
+      ['Tipo', String(xTipo ?? '')],
+      ['Ricerca', String(xRicerca ?? '')],
+    ]);
+    clearWait(state.nazione_SWeb_intervalID);
+    state.nazione_SWeb_intervalID = waitUntil(
+      () => expected === state.nazione_ArrayDati.length,
+      100,
+      () => {
+        state.nazione_SWeb_intervalID = undefined;
+        try {
+          kv.setItem('qtaArrayNazioneLocStor', String(state.nazione_ArrayDati.length));
+        } catch {
+          // the count stays unstored: the list is still ready for this run
+        }
+        state.nazione_PreparaLista = true;
+      },
+    );
+    getJson(
+      url,
+      (answer) => {
+        const items = Array.isArray(answer.chiavi) ? (answer.chiavi as unknown[]) : [];
+        for (const item of items) {
+          const record = (item ?? {}) as Record<string, unknown>;
+          state.nazione_ArrayDati.push(cell(record, 'DenominazioneComplesso'));
+          state.nazione_IdComplessoArrayDati.push(cell(record, 'IdComplesso'));
+          try {
+            kv.setItem('arrayNazioneLocStor', state.nazione_ArrayDati.join(SEPARATOR));
+            kv.setItem('arrayIdNazioneLocStor', state.nazione_IdComplessoArrayDati.join(SEPARATOR));
+          } catch {
+            // a full storage keeps the list in memory only
+          }
+        }
+        expected = items.length;
+      },
+      () => {
+        clearWait(state.nazione_SWeb_intervalID);
+        state.nazione_SWeb_intervalID = undefined;
+        hideLoading();
+      },
+    );
+  } catch (error) {
+    clearWait(state.nazione_SWeb_intervalID);
+    state.nazione_SWeb_intervalID = undefined;
+    hideLoading();
+    nativeAlert(messageOf(error), null, 'Errore', 'OK');
+  }
+}
+
+function loadStored(
+  countKey: string,
+  namesKey: string,
+  idsKey: string,
+  names: string[],
+  ids: string[],
+): void {
+  names.length = 0;
+  ids.length = 0;
+  const count = storedCount(countKey);
+  const storedNames = storedPieces(namesKey);
+  const storedIds = storedPieces(idsKey);
+  for (let i = 0; i < count; i++) {
+    names.push(storedNames[i] ?? '');
+    ids.push(storedIds[i] ?? '');
+  }
+}
+
+export function nazione_caricaArrayDaLocStorage_en(): void {
+  loadStored('qtaArrayNazioneLocStor', 'arrayNazioneLocStor', 'arrayIdNazioneLocStor', state.nazione_ArrayDati, state.nazione_IdComplessoArrayDati);
+  state.nazione_PreparaLista = true;
+}
+
+export function regista_caricaArrayDaLocStorage_en(): void {
+  loadStored('qtaArrayRegistaLocStor', 'arrayRegistaLocStor', 'arrayIdRegistaLocStor', state.regista_ArrayDati, state.regista_IdComplessoArrayDati);
+  state.regista_PreparaLista = true;
+}

@@ -1,0 +1,322 @@
+// The title, section and venue pickers of the local ticket search, and the
+// button-list form every criterion picker shares: one vertical group of
+// buttons led by the no-criterion button, a blue check mark (√) on the button
+// whose full value equals the criterion label, a centred heading instead of an
+// empty list. A tap writes the criterion label in both languages and starts
+// the search at once.
+//
+// The pickers keep nothing between calls: each opening reads the programme
+// tables of the partner in use again.
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
+import { nativeAlert, plainAlert } from '../platform/notice';
+import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
+import type { SqlError } from '../platform/sql';
+import { later } from '../platform/timers';
+import { state as shellState } from '../shell/state';
+import { state as storeState } from '../store/state';
+import { state as searchState } from './state';
+
+export type Lang = 'it' | 'en';
+
+/** The no-criterion word of each language. */
+export const ANY: Record<Lang, string> = { it: 'Qualsiasi', en: 'Any' };
+
+const other = (lang: Lang): Lang => (lang === 'it' ? 'en' : 'it');
+
+// ---- small document helpers, shared by the search modules ----------------------
+
+export function textOf(id: string): string {
+  return document.getElementById(id)?.textContent ?? '';
+}
+
+export function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+/** Replaces the whole content of `container` with `content` (event handlers bound). */
+export function fillContainer(container: Element, content: TemplateResult | TemplateResult[] | typeof nothing): void {
+  const fragment = document.createDocumentFragment();
+  render(content, fragment);
+  container.replaceChildren(fragment);
+}
+
+export function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** The text a button shows: a name longer than 30 characters is cut to 29 and "...". */
+export function shortened(name: string): string {
+  return name.length > 30 ? `${name.substring(0, 29)}...` : name;
+}
+
+/** The failure notice of a picker's statement. */
+export function pickerSqlFailure(err: SqlError | { message: string }): void {
+  nativeAlert(`errore sql ${err.message}`, null, 'Programma', '');
+  hideLoading();
+}
+
+/**
+ * Runs one read statement in a transaction of `db`; `onRows` gets the rows as
+ * plain objects. A statement or transaction failure, or no database, reaches
+ * `onFail` once.
+ */
+export function readRows(
+  sql: string,
+  values: readonly unknown[],
+  onRows: (rows: Record<string, unknown>[]) => void,
+  onFail: (err: { message: string }) => void,
+): void {
+  let failed = false;
+  const fail = (err: { message: string }): void => {
+    if (failed) return;
+    failed = true;
+    onFail(err);
+  };
+  try {
+    const db = storeState.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          sql,
+          values,
+          (_tx, rs) => {
+            const rows: Record<string, unknown>[] = [];
+            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i)!);
+            onRows(rows);
+          },
+          (_tx, err) => fail(err),
+        ),
+      (err) => fail(err),
+    );
+  } catch (error) {
+    fail({ message: messageOf(error) });
+  }
+}
+
+/** A text value of a row: null and missing become the empty text. */
+export function cell(row: Record<string, unknown>, column: string): string {
+  const value = row[column];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+// ---- the button list ---------------------------------------------------------------
+
+export interface PickerEntry {
+  /** Shown on the button. */
+  text: string;
+  /** Compared with the current choice for the check mark. */
+  value: string;
+  small: boolean;
+  choose: () => void;
+}
+
+/** One button of a picker: the text in a wide cell, the check mark (or nothing) in a narrow one. */
+function entryButton(entry: PickerEntry, checked: boolean): TemplateResult {
+  return html`<button type="button" class="picker-btn" aria-pressed=${checked ? 'true' : 'false'} @click=${entry.choose}>
+    <span class="picker-text" style=${entry.small ? 'font-size: 0.85em' : ''}>${entry.text}</span>
+    <span class="picker-check" style="color: #1E6FD9" aria-hidden="true">${checked ? '√' : ''}</span>
+  </button>`;
+}
+
+/** A centred heading of several lines. */
+export function centredHeading(lines: readonly string[]): TemplateResult {
+  return html`<h3 class="picker-empty" style="text-align: center">${lines.map((line, i) => html`${i > 0 ? html`<br />` : nothing}${line}`)}</h3>`;
+}
+
+/**
+ * Fills a picker container: the entries as one vertical button group with the
+ * check mark on the entry whose value equals `current`, or the heading when
+ * there is none. A group the framework refuses leaves the buttons as they are
+ * and shows the exception in a plain alert.
+ */
+export function fillPicker(container: Element, entries: PickerEntry[], current: string, emptyHeading: readonly string[]): void {
+  if (entries.length === 0) {
+    fillContainer(container, centredHeading(emptyHeading));
+    return;
+  }
+  fillContainer(
+    container,
+    entries.map((entry) => entryButton(entry, entry.value === current)),
+  );
+}
+
+export function groupButtons(container: Element): void {
+  try {
+    controlgroup.refresh(container as HTMLElement);
+  } catch (error) {
+    plainAlert(messageOf(error));
+  }
+}
+
+/** The own label takes the other language's label, or the own no-criterion word when that one is unset. */
+export function alignLabel(label: string, lang: Lang): void {
+  const own = lang === 'en' ? `${label}_en` : label;
+  const theOther = lang === 'en' ? label : `${label}_en`;
+  const otherText = textOf(theOther);
+  setText(own, otherText !== ANY[other(lang)] ? otherText : ANY[lang]);
+}
+
+/** Writes a choice into both labels of a criterion: the other one gets the other no-criterion word for this one's. */
+export function writeBothLabels(label: string, lang: Lang, value: string): void {
+  const own = lang === 'en' ? `${label}_en` : label;
+  const theOther = lang === 'en' ? label : `${label}_en`;
+  setText(own, value);
+  setText(theOther, value === ANY[lang] ? ANY[other(lang)] : value);
+}
+
+// ---- the three pickers --------------------------------------------------------------
+
+type Member = 'title' | 'section' | 'venue';
+
+interface MemberDef {
+  page: string;
+  container: string;
+  label: string;
+  /** The statement, the partner in use bound; `filter` only for the title. */
+  statement(partner: string, filter: string): { sql: string; values: unknown[] };
+  /** One entry per row: the value shown and passed, and the venue id where there is one. */
+  row(row: Record<string, unknown>): { value: string; id?: string };
+  shorten: boolean;
+  small: boolean;
+  empty: Record<Lang, readonly string[]>;
+  /** The title builder alone hides the indicator once its list is filled and shows the bars after its page change. */
+  hidesIndicator: boolean;
+  showsBars: boolean;
+  choice: Record<Lang, (text: string, id?: string) => void>;
+}
+
+/** The differences of the three pickers, side by side. */
+const MEMBERS: Record<Member, MemberDef> = {
+  title: {
+    page: 'pageTitolo',
+    container: 'listaTitolo',
+    label: 'titolo',
+    statement: (partner, filter) => ({
+      sql: 'SELECT DISTINCT Titolo FROM Spettacolo WHERE Titolo LIKE ? AND CodicePartnerQZ = ? ORDER BY Titolo ASC',
+      values: [`%${filter.trim()}%`, partner],
+    }),
+    row: (r) => ({ value: cell(r, 'Titolo') }),
+    shorten: true,
+    small: true,
+    empty: { it: ['Nessun titolo', 'trovato'], en: ['No title', 'to display'] },
+    hidesIndicator: true,
+    showsBars: true,
+    choice: { it: (t) => titolo_SettaRicerca(t), en: (t) => titolo_SettaRicerca_en(t) },
+  },
+  section: {
+    page: 'pageSezione',
+    container: 'listaSezione',
+    label: 'sezione',
+    // The section's own partner code is not compared: a section row of another
+    // partner with the code a show of this partner uses is listed as well.
+    statement: (partner) => ({
+      sql:
+        'SELECT DISTINCT sezioni.Descrizione AS Descrizione FROM sezioni INNER JOIN Spettacolo ON sezioni.Codice = Spettacolo.IdSezione ' +
+        'WHERE Spettacolo.CodicePartnerQZ = ? ORDER BY sezioni.Descrizione ASC',
+      values: [partner],
+    }),
+    row: (r) => ({ value: cell(r, 'Descrizione') }),
+    shorten: true,
+    small: true,
+    empty: { it: ['Non sono', 'presenti sezioni', 'per la ricerca'], en: ['No section', 'to display'] },
+    hidesIndicator: false,
+    showsBars: false,
+    choice: { it: (t) => sezione_SettaRicerca(t), en: (t) => sezione_SettaRicerca_en(t) },
+  },
+  venue: {
+    page: 'pagePlace',
+    container: 'listaPlace',
+    label: 'place',
+    statement: (partner) => ({
+      sql: 'SELECT Id, Complesso FROM Complesso WHERE CodicePartnerQZ = ? ORDER BY Complesso ASC',
+      values: [partner],
+    }),
+    row: (r) => ({ value: cell(r, 'Complesso'), id: cell(r, 'Id') }),
+    shorten: false,
+    small: false,
+    empty: { it: ['Non sono', 'presenti multisale', 'per la ricerca'], en: ['No Multiplex', 'to display'] },
+    hidesIndicator: false,
+    showsBars: false,
+    choice: { it: (t, id) => place_SettaRicerca(t, id), en: (t, id) => place_SettaRicerca_en(t, id) },
+  },
+};
+
+const NO_CRITERION_ID = '-1';
+
+function ofLang(id: string, lang: Lang): string {
+  return lang === 'en' ? `${id}_en` : id;
+}
+
+function buildList(member: Member, lang: Lang, filter?: unknown): void {
+  const def = MEMBERS[member];
+  showLoading();
+  alignLabel(def.label, lang);
+  const typed = filter === null || filter === undefined ? '' : String(filter);
+  if (member === 'title' && typed !== '') {
+    const box = document.getElementById(ofLang('pageTitolo_txtRicerca', lang)) as HTMLInputElement | null;
+    if (box) box.value = typed;
+  }
+  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, typed);
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      const container = document.getElementById(ofLang(def.container, lang));
+      if (!container) return;
+      const current = textOf(ofLang(def.label, lang));
+      const any = ANY[lang];
+      const entries: PickerEntry[] = rows.length
+        ? [
+            { text: any, value: any, small: false, choose: () => def.choice[lang](any, NO_CRITERION_ID) },
+            ...rows.map((r) => {
+              const { value, id } = def.row(r);
+              return {
+                text: def.shorten ? shortened(value) : value,
+                value,
+                small: def.small,
+                choose: () => def.choice[lang](value, id),
+              };
+            }),
+          ]
+        : [];
+      fillPicker(container, entries, current, def.empty[lang]);
+      if (def.hidesIndicator) hideLoading();
+      if (entries.length) groupButtons(container);
+    },
+    pickerSqlFailure,
+  );
+  changePage(ofLang(def.page, lang), 'slide');
+  if (def.showsBars) later(100, showBars);
+}
+
+function choose(member: Member, lang: Lang, text: unknown, id?: unknown): void {
+  const def = MEMBERS[member];
+  showLoading();
+  writeBothLabels(def.label, lang, text === null || text === undefined ? '' : String(text));
+  if (member === 'venue') searchState.ricerca_IdComplesso = id === null || id === undefined ? undefined : String(id);
+  callByName('scriptIndex_creaRisultatiRicercaTickets', lang);
+}
+
+// ---- the named builders and choices ---------------------------------------------------
+
+export const titolo_creaListaTitoli = (myStrRicercaTitolo?: string): void => buildList('title', 'it', myStrRicercaTitolo);
+export const titolo_creaListaTitoli_en = (myStrRicercaTitolo?: string): void => buildList('title', 'en', myStrRicercaTitolo);
+export const sezione_creaListaSezioni = (): void => buildList('section', 'it');
+export const sezione_creaListaSezioni_en = (): void => buildList('section', 'en');
+export const place_creaListaPlace = (): void => buildList('venue', 'it');
+export const place_creaListaPlace_en = (): void => buildList('venue', 'en');
+
+export const titolo_SettaRicerca = (scriviTesto: string): void => choose('title', 'it', scriviTesto);
+export const titolo_SettaRicerca_en = (scriviTesto: string): void => choose('title', 'en', scriviTesto);
+export const sezione_SettaRicerca = (scriviTesto: string): void => choose('section', 'it', scriviTesto);
+export const sezione_SettaRicerca_en = (scriviTesto: string): void => choose('section', 'en', scriviTesto);
+export const place_SettaRicerca = (scriviTesto: string, idComplesso?: string | number): void =>
+  choose('venue', 'it', scriviTesto, idComplesso);
+export const place_SettaRicerca_en = (scriviTesto: string, idComplesso?: string | number): void =>
+  choose('venue', 'en', scriviTesto, idComplesso);

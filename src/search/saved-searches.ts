@@ -1,0 +1,257 @@
+// Saved searches: the criteria of a web-service search kept under a name in
+// the local table RicercheSalvate, across runs. The save (with its overwrite
+// question for a name already used, whatever its letter case), the list page
+// with its edit mode and delete buttons, and the decoding of a saved string
+// back into the search form's labels.
+//
+// Saved-search string: entries "<code>=<value>|||", codes 1 city, 2 period,
+// 3 title (first apostrophe written "|"), 4 venue ("<id>+<name>"),
+// 5 category ("<id>+<name>"), as the start of the web-service search builds it.
+
+import { html, type TemplateResult } from 'lit-html';
+import { bridge } from '../platform/device';
+import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
+import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { cell, centredHeading, fillContainer, readRows, setText, textOf } from './pickers';
+import { state } from './state';
+
+export const SAVE_PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
+
+const EDIT_OFF = 'Modifica';
+const EDIT_ON = 'OK';
+
+function nameField(): HTMLInputElement | null {
+  return document.getElementById('saveRic') as HTMLInputElement | null;
+}
+
+function saveBox(): HTMLElement | null {
+  return document.getElementById('contSalvaRicerca');
+}
+
+/** The failure of a statement of this module; nothing has been written. */
+function sqlFailed(err: { message: string }): void {
+  if (bridge.available) nativeAlert(`Errore SQL: ${err.message}`, null, 'Errore', 'OK');
+  else plainAlert(`errore sql ${err.message}`);
+}
+
+/** Runs one writing statement; `onDone` after success. */
+function write(sql: string, values: unknown[], onDone?: () => void): void {
+  readRows(sql, values, () => onDone?.(), sqlFailed);
+}
+
+/** The moment of a save, 'YYYY-MM-DD HH:MM:SS' local time. */
+function now(): string {
+  const d = new Date();
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The working values of the last started search ('' and -1 when none was started in this run). */
+function working(): { string: string; count: number } {
+  return {
+    string: state.ricerca_ParametriRicerca ?? '',
+    count: typeof state.ricerca_NParametriPerRicerca === 'number' ? state.ricerca_NParametriPerRicerca : -1,
+  };
+}
+
+// ---- the save box -------------------------------------------------------------------------
+
+export function ricerca_ApriSalvaRicerca(): void {
+  const box = saveBox();
+  if (box) box.hidden = false;
+  const field = nameField();
+  if (field) field.value = SAVE_PLACEHOLDER;
+}
+
+export const ricerca_ApriSalvaRicerca_en = ricerca_ApriSalvaRicerca;
+
+export function ricerca_cancellaSaveRic(): void {
+  const field = nameField();
+  if (field && field.value === SAVE_PLACEHOLDER) field.value = '';
+}
+
+/** The typed name; the placeholder left in the field counts as no name. */
+function typedName(): string {
+  const value = nameField()?.value ?? '';
+  return value === SAVE_PLACEHOLDER ? '' : value;
+}
+
+export function ricerca_SalvaRicerca(): void {
+  const name = typedName();
+  if (name === '') {
+    nativeAlert("Per poter salvare la ricerca e' necessario inserire un nome", null, 'Attenzione', 'Ok');
+    return;
+  }
+  showLoading();
+  readRows(
+    'SELECT NomeRicerca FROM RicercheSalvate WHERE UPPER(NomeRicerca) = UPPER(?)',
+    [name],
+    (rows) => {
+      if (rows.length > 0) {
+        const asked = nativeConfirm(
+          "Esiste gia' una ricerca con questo nome: vuoi sovrascriverla ?  ",
+          ricerca_onConfirm,
+          'Attenzione',
+          'Si,No',
+        );
+        if (!asked) plainAlert("Esiste gia' una ricerca con questo nome", () => ricerca_onConfirm(1));
+        return;
+      }
+      const { string, count } = working();
+      write(
+        'INSERT INTO RicercheSalvate (Ricerca, DataInserimento, NomeRicerca, NParametriUsati) VALUES (?, ?, ?, ?)',
+        [string, now(), name, count],
+      );
+    },
+    sqlFailed,
+  );
+  const box = saveBox();
+  if (box) box.hidden = true;
+  nameField()?.blur();
+  hideLoading();
+}
+
+export const ricerca_SalvaRicerca_en = ricerca_SalvaRicerca;
+
+/** The answer of the overwrite question: 1 ("Si") overwrites, any other reopens the box. */
+export function ricerca_onConfirm(button: number | string): void {
+  if (Number(button) === 1) {
+    const name = nameField()?.value ?? '';
+    const { string, count } = working();
+    write(
+      'UPDATE RicercheSalvate SET Ricerca = ?, DataInserimento = ?, NomeRicerca = ?, NParametriUsati = ? WHERE UPPER(NomeRicerca) = UPPER(?)',
+      [string, now(), name, count, name],
+    );
+    return;
+  }
+  const box = saveBox();
+  if (box) box.hidden = false;
+  hideLoading();
+  const field = nameField();
+  if (field) {
+    field.value = SAVE_PLACEHOLDER;
+    field.select();
+    field.focus();
+  }
+}
+
+export const ricerca_onConfirm_en = ricerca_onConfirm;
+
+// ---- the list -----------------------------------------------------------------------------
+
+function editing(): boolean {
+  return textOf('btnModOk').trim() !== EDIT_OFF;
+}
+
+function savedItem(row: Record<string, unknown>, i: number, showDelete: boolean): TemplateResult {
+  const name = cell(row, 'NomeRicerca');
+  const string = cell(row, 'Ricerca');
+  const count = Number(row.NParametriUsati);
+  return html`<li id=${`ricSave_${i}`}>
+    <a href="#" role="button" @click=${(e: Event) => {
+      e.preventDefault();
+      risultatiRicerca_SettaRicercaDaSalvate(string, count);
+    }}>${name}</a>
+    <a
+      href="#"
+      role="button"
+      id=${`del_${i}`}
+      class="ui-btn-up-r ui-icon-delete"
+      data-theme="r"
+      aria-label="Elimina"
+      ?hidden=${!showDelete}
+      @click=${(e: Event) => {
+        e.preventDefault();
+        ricercheSalvate_Elimina(name, string);
+      }}
+    >Elimina</a>
+  </li>`;
+}
+
+export function ricercheSalvate_creaListaRicercheSalvate(): void {
+  if (state.ricercheSalvate_crazioneInCorso === 1) return;
+  showLoading();
+  state.ricercheSalvate_crazioneInCorso = 1;
+  readRows(
+    'SELECT Ricerca, DataInserimento, NomeRicerca, NParametriUsati FROM RicercheSalvate ORDER BY LOWER(NomeRicerca)',
+    [],
+    (rows) => {
+      const list = document.getElementById('listaRicercheSalvate');
+      if (!list) return;
+      state.ricercheSalvate_Totale = rows.length;
+      const showDelete = editing();
+      fillContainer(
+        list,
+        rows.length
+          ? rows.map((row, i) => savedItem(row, i, showDelete))
+          : [html`<li class="saved-empty">${centredHeading(['Non ci sono ricerche salvate'])}</li>`],
+      );
+      listview.refresh(list);
+      showBars();
+    },
+    (err) => {
+      sqlFailed(err);
+      hideLoading();
+      state.ricercheSalvate_crazioneInCorso = 0;
+    },
+  );
+  state.ricercheSalvate_crazioneInCorso = 0;
+  changePage('pageRicercheSalvate', 'slide');
+}
+
+export function ricercheSalvate_Modifica(): void {
+  const on = !editing();
+  for (let i = 0; i < state.ricercheSalvate_Totale; i++) {
+    const button = document.getElementById(`del_${i}`);
+    if (button) button.hidden = !on;
+  }
+  setText('btnModOk', on ? EDIT_ON : EDIT_OFF);
+}
+
+export function ricercheSalvate_Elimina(nomeRicerca: string, ricerca: string): void {
+  write('DELETE FROM RicercheSalvate WHERE NomeRicerca = ? AND Ricerca = ?', [nomeRicerca, ricerca], () =>
+    ricercheSalvate_creaListaRicercheSalvate(),
+  );
+}
+
+// ---- decoding -----------------------------------------------------------------------------
+
+export function risultatiRicerca_SettaRicercaDaSalvate(strRicerca: string, nParametri: number | string): void {
+  for (const id of ['city', 'place', 'title']) setText(id, 'Seleziona');
+  for (const id of ['period', 'category']) setText(id, 'Qualsiasi');
+  state.ricerca_IdComplesso = 0;
+  state.ricerca_IdCategoria = 0;
+
+  const count = Math.max(0, Number.parseInt(String(nParametri), 10) || 0);
+  const pieces = String(strRicerca ?? '').split('|||').slice(0, count);
+  for (const piece of pieces) {
+    const code = piece.charAt(0);
+    const value = piece.substring(2);
+    switch (code) {
+      case '1':
+        setText('city', value);
+        break;
+      case '2':
+        setText('period', value);
+        break;
+      case '3':
+        setText('title', value.replace('|', "'"));
+        break;
+      case '4': {
+        const [id, name] = value.split('+');
+        state.ricerca_IdComplesso = id ?? '';
+        setText('place', name ?? '');
+        break;
+      }
+      case '5': {
+        const [id, name] = value.split('+');
+        state.ricerca_IdCategoria = id ?? '';
+        setText('category', name ?? '');
+        break;
+      }
+      default:
+        break;
+    }
+  }
+  changePage('pageRicerca', 'slide');
+}

@@ -25,4 +25,5 @@ import './programme/index';
 import './nearby/map-page';
 import './search/index';
 import './cinema/index';
+import './museum/index';
 import './search/pickers-index';

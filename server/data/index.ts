@@ -7,4 +7,5 @@ import './purchases';
 import './cinema';
 import './free-seats';
 import './ticketing-pages';
+import './museum';
 import './search';

@@ -52,7 +52,8 @@ registerAsset('ws', 'Barcode.aspx', (params) => ({ contentType: 'image/svg+xml',
 
 const dots = (time: string): string => time.replace(':', '.');
 
-interface TicketBase {
+/** What the tickets of one purchase share. */
+export interface TicketBase {
   transaction: string;
   bought: string; // 'YYYY-MM-DD'
   venue: string;
@@ -65,7 +66,12 @@ interface TicketBase {
   count: number;
 }
 
-function ticket(base: TicketBase, n: number, fields: Partial<Purchase>): Purchase {
+/**
+ * Ticket `n` (from 0) of a purchase as Tipo=09 answers it, its barcode made
+ * from the transaction's digits and the ticket's number; `fields` set what
+ * differs from a full-price unnumbered ticket bought by the sample buyer.
+ */
+export function ticketRecord(base: TicketBase, n: number, fields: Partial<Purchase> = {}): Purchase {
   const barcode = `${base.transaction.replace(/\D/g, '')}${String(n + 1).padStart(3, '0')}`;
   return {
     CodiceTransazione: base.transaction,
@@ -124,12 +130,12 @@ export function demoPurchases(today: string): Purchase[] {
   // Two numbered seats at a festival screening, bought two days ago.
   const first = { transaction: 'T-2902-0001', bought: addDays(today, -2), partnerCode: PARTNER_CODES.PAKU, count: 2, ...place(live[0]!) };
   for (let n = 0; n < 2; n++) {
-    purchases.push(ticket(first, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'F', NumeroPostoQZ: String(11 + n), ImportoUnitario: 7.5 }));
+    purchases.push(ticketRecord(first, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'F', NumeroPostoQZ: String(11 + n), ImportoUnitario: 7.5 }));
   }
 
   // One unnumbered seat at another screening, bought five days ago, to collect at the box office.
   const second = { transaction: 'T-2902-0002', bought: addDays(today, -5), partnerCode: PARTNER_CODES.PAKU, count: 1, ...place(live[1]!) };
-  purchases.push(ticket(second, 0, { Tariffa: 'Ridotto', TariffaLS: 'Reduced', ImportoUnitario: 5.5, ControlloAccesso: false }));
+  purchases.push(ticketRecord(second, 0, { Tariffa: 'Ridotto', TariffaLS: 'Reduced', ImportoUnitario: 5.5, ControlloAccesso: false }));
 
   // A museum visit with a lift ride: one row, two codes. The ticketing system pads this partner code with blanks.
   const visitDay = addDays(today, 3);
@@ -147,7 +153,7 @@ export function demoPurchases(today: string): Purchase[] {
   };
   const lift = `${museum.transaction.replace(/\D/g, '')}901`;
   purchases.push(
-    ticket(museum, 0, {
+    ticketRecord(museum, 0, {
       ImportoUnitario: 15,
       DataOraPercorso1: `${visitDay} 10:30`,
       OraPercorso1: '10.30',
@@ -177,7 +183,7 @@ export function demoPurchases(today: string): Purchase[] {
     time: dots(time.dataOraEvento.slice(11, 16)),
   };
   for (let n = 0; n < 3; n++) {
-    purchases.push(ticket(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 }));
+    purchases.push(ticketRecord(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 }));
   }
   return purchases;
 }

@@ -23,7 +23,7 @@
 // text that reads its values from data attributes.
 
 import { lookupTipo, registerPage, registerTipo, type Base, type HandlerContext } from '../tipos';
-import { barcodeImage, type Purchase } from './purchases';
+import { ticketRecord, type Purchase } from './purchases';
 
 export const TICKET_PAGES = [
   'AcquistaIngressi.aspx',
@@ -153,38 +153,18 @@ function record(email: string, transaction: string, quantity: number, info: Even
   const key = emailKey(email);
   const list = recorded.get(key) ?? [];
   for (let n = 0; n < quantity; n++) {
-    const barcode = `${transaction.replace(/\D/g, '')}${String(n + 1).padStart(3, '0')}`;
-    list.push({
-      CodiceTransazione: transaction,
-      SalaComplesso: info.venue,
-      SalaDescrizione: info.hall,
-      EventoTitolo: info.title,
-      TitoloSpettacoloLS: info.titleEn,
-      EventoData: info.day,
-      EventoOra: info.time,
-      Tariffa: 'Intero',
-      TariffaLS: 'Full price',
-      ImportoUnitario: 8,
-      SettoreDescrizione: numbered ? 'Platea' : '',
-      NumeroFilaQZ: numbered ? 'H' : '',
-      NumeroPostoQZ: numbered ? String(1 + n) : '',
-      DataTransazione: `${ctx.today} 12:00:00`,
-      Cognome: 'Demo',
-      Nome: 'Utente',
-      SMS_NTelefono: '',
-      DataServer: `${ctx.today} 12:00:05`,
-      BarCode: barcode,
-      NBiglietti: quantity,
-      BarcodeImage: barcodeImage(barcode),
-      CodicePartnerQZ: info.partnerCode,
-      DataOraPercorso1: '',
-      DataOraPercorso2: '',
-      OraPercorso1: '00.00',
-      OraPercorso2: '00.00',
-      Barcode2: '',
-      Barcode2Image: '',
-      ControlloAccesso: true,
-    });
+    list.push(
+      ticketRecord({ ...info, transaction, bought: ctx.today, count: quantity }, n, {
+        SettoreDescrizione: numbered ? 'Platea' : '',
+        NumeroFilaQZ: numbered ? 'H' : '',
+        NumeroPostoQZ: numbered ? String(1 + n) : '',
+        DataTransazione: `${ctx.today} 12:00:00`,
+        Cognome: 'Demo',
+        Nome: 'Utente',
+        SMS_NTelefono: '',
+        DataServer: `${ctx.today} 12:00:05`,
+      }),
+    );
   }
   recorded.set(key, list);
 }

@@ -76,18 +76,40 @@ export function parseArgs(raw: string | null | undefined): unknown[] {
   return Array.isArray(parsed) ? parsed : [parsed];
 }
 
+/** What the delegated listener does with a control it cannot call; left out, the error reaches the caller. */
+export interface DelegatedCallOptions {
+  /** The control names a function that is not registered. */
+  onUnregistered?: (name: string) => void;
+  /** The control's `data-args` is not JSON. */
+  onUnreadableArgs?: (name: string) => void;
+}
+
 /**
  * One delegated listener: a click on an element carrying `data-call` calls the
  * registered function of that name with the JSON arguments of `data-args`.
+ * Links of the controls carry href="#": the call replaces following them.
+ * Returns a function that removes the listener.
  */
-export function bindDelegatedCalls(root: Document | HTMLElement = document): () => void {
+export function bindDelegatedCalls(root: Document | HTMLElement = document, options: DelegatedCallOptions = {}): () => void {
   const listener = (event: Event): void => {
     const target = event.target as Element | null;
     const control = target?.closest?.('[data-call]') as HTMLElement | null;
     if (!control) return;
     if (control instanceof HTMLAnchorElement) event.preventDefault();
     const name = control.dataset.call ?? '';
-    callByName(name, ...parseArgs(control.dataset.args));
+    let callArgs: unknown[];
+    try {
+      callArgs = parseArgs(control.dataset.args);
+    } catch (error) {
+      if (!options.onUnreadableArgs) throw error;
+      options.onUnreadableArgs(name);
+      return;
+    }
+    if (options.onUnregistered && !isRegistered(name)) {
+      options.onUnregistered(name);
+      return;
+    }
+    callByName(name, ...callArgs);
   };
   root.addEventListener('click', listener);
   return () => root.removeEventListener('click', listener);

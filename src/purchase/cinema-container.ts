@@ -4,36 +4,28 @@
 // subscriptions open in the same container.
 
 import { buildUrl } from '../platform/http';
-import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
+import { showLoading } from '../platform/pages';
 import { waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
-import { ottieniAltezza } from '../shell/maindoc';
-import { settleLanguage } from '../shell/opener';
-import { pushPage } from '../shell/path';
 import { state } from './state';
 import {
-  coverUntilLoaded,
-  embedServerPage,
+  containerBack,
   isNumbered,
-  pageRisultati_scrollWin,
+  keysInOrder,
+  NOT_NUMBERED_PAGE,
+  numberedPage,
+  PURCHASE_USER_KEYS,
   readUserKeys,
-  showContainerFlags,
-  startContainerOpening,
+  showInContainer,
+  translateContainer,
+  type Container,
   type ServerPage,
   type UserKeys,
 } from './purchase-entry';
 
 /** The cinema's fixed values: its partner key as the ticketing pages know it, and its page form. */
 export const CINEMA = { IdPartner: 'VURDC', HeaderAlto: 1, headerFooterAltezzaPx: 270 } as const;
-
-/** The numbered pages by seat kind (compared exactly). */
-const NUMBERED_PAGES = new Map<string, string>([
-  ['A', 'AcquistaIngressiAuto.aspx'],
-  ['N', 'AcquistaIngressiNumNoMap.aspx'],
-  ['M', 'AcquistaIngressiNumMap.aspx'],
-]);
 
 /** The page the cinema's ticketing server reloads as it stands, without the partner key. */
 const LOGIN_PAGE = 'Login.aspx';
@@ -44,30 +36,15 @@ const LOGIN_PAGE = 'Login.aspx';
  * keys only; the not-numbered page starts with the cinema's partner key.
  */
 export function cinemaPurchasePage(idEvento: unknown, numerato: unknown, tipoPostoNumerato: unknown, user: UserKeys): ServerPage | null {
-  const id = String(idEvento ?? '');
-  const common: Array<[string, string | number]> = [
-    ['idEvento', id],
-    ['visualizzaPlimo', user.visualizzaPlimo],
-    ['tipoPagamento', user.tipoPagamento],
-    ['indirizzoPosta', user.indirizzoPosta],
-    ['tipoDevice', user.tipoDevice],
-    ['pwdUtente', user.pwdUtente],
-  ];
+  const values = { ...user, ...CINEMA, idEvento: String(idEvento ?? '') };
   if (!isNumbered(numerato)) {
     return {
-      page: 'AcquistaIngressi.aspx',
-      keys: [
-        ['IdPartner', CINEMA.IdPartner],
-        ...common,
-        ['lingua', user.lingua],
-        ['HeaderAlto', CINEMA.HeaderAlto],
-        ['schermoAltezzaPx', user.schermoAltezzaPx],
-        ['headerFooterAltezzaPx', CINEMA.headerFooterAltezzaPx],
-      ],
+      page: NOT_NUMBERED_PAGE,
+      keys: keysInOrder(['IdPartner', ...PURCHASE_USER_KEYS, 'lingua', 'HeaderAlto', 'schermoAltezzaPx', 'headerFooterAltezzaPx'], values),
     };
   }
-  const page = NUMBERED_PAGES.get(tipoPostoNumerato as string);
-  return page ? { page, keys: common } : null;
+  const page = numberedPage(tipoPostoNumerato);
+  return page ? { page, keys: keysInOrder(PURCHASE_USER_KEYS, values) } : null;
 }
 
 /** The address the cinema container's Back loads for a page to return to. */
@@ -85,9 +62,16 @@ export function cinemaLanguageAddress(currentPage: string, lang: string): string
   ]);
 }
 
-function holder(): HTMLElement | null {
-  return document.getElementById('acquistaCinema');
-}
+/** The cinema container `#pageCinemaContenitore`, on the cinema's base address. */
+export const CINEMA_CONTAINER: Container = {
+  page: 'pageCinemaContenitore',
+  holder: 'acquistaCinema',
+  base: () => settings.index_URLWebServiceCinema,
+  headerLine: 'pageCinemaContenitoreHeader_Int4',
+  headerTitle: null,
+  backAddress: cinemaBackAddress,
+  languageAddress: cinemaLanguageAddress,
+};
 
 /**
  * A purchase row of the cinema's day list. The list has already decided that
@@ -108,50 +92,16 @@ export function pageRisultati_AcquistaCinema(idEvento: unknown, numerato: unknow
 
 async function openCinemaPurchase(idEvento: unknown, numerato: unknown, tipoPostoNumerato: unknown): Promise<void> {
   const user = await readUserKeys();
-  const target = holder();
-  if (!target) {
-    hideLoading();
-    return;
-  }
-  startContainerOpening(target);
   const page = cinemaPurchasePage(idEvento, numerato, tipoPostoNumerato, user);
-  if (!isNumbered(numerato)) showContainerFlags('pageCinemaContenitore', user.lingua);
-  const frame = page
-    ? embedServerPage(target, buildUrl(settings.index_URLWebServiceCinema, page.page, page.keys), user.schermoAltezzaPx)
-    : null;
-  showLoading();
-  pushPage('pageCinemaContenitore');
-  changePage('pageCinemaContenitore', 'none');
-  pageRisultati_scrollWin('#pageCinemaContenitore');
-  coverUntilLoaded(frame);
+  showInContainer(CINEMA_CONTAINER, user, page, { flags: !isNumbered(numerato), headerLine: null });
 }
 
 /** Back of `#pageCinemaContenitore`: the server page to return to, when one is set; else the app's Back. */
 export function pageRisultatiGestisciBackCinema(): void {
-  const back = state.pageRisultati_pageAcuiTornare;
-  if (typeof back !== 'string' || back === '') {
-    callByName('scriptIndex_GestioneBack');
-    return;
-  }
-  const target = holder();
-  if (!target) return;
-  target.replaceChildren();
-  const frame = embedServerPage(target, cinemaBackAddress(back), ottieniAltezza());
-  state.pageRisultati_pageAcuiTornare = '';
-  pageRisultati_scrollWin('#pageCinemaContenitore');
-  coverUntilLoaded(frame);
+  containerBack(CINEMA_CONTAINER);
 }
 
 /** Language flags of `#pageCinemaContenitore`. */
 export function pageRisultatiTraduciCinema(myLingua?: unknown): void {
-  const current = shell.pageRisultati_pageCorrenteDaTradurre;
-  if (typeof current !== 'string' || current === '') return;
-  const lang = settleLanguage(myLingua);
-  const target = holder();
-  if (!target) return;
-  target.replaceChildren();
-  const frame = embedServerPage(target, cinemaLanguageAddress(current, lang), ottieniAltezza());
-  showContainerFlags('pageCinemaContenitore', lang);
-  pageRisultati_scrollWin('#pageCinemaContenitore');
-  coverUntilLoaded(frame);
+  translateContainer(CINEMA_CONTAINER, myLingua);
 }

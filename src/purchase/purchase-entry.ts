@@ -95,6 +95,44 @@ export interface ServerPage {
 /** Fixed values of the festival pages. */
 const FESTIVAL = { HeaderAlto: 0, headerFooterAltezzaPx: 210 } as const;
 
+/** The page of a screening without numbered seats, festival and cinema alike. */
+export const NOT_NUMBERED_PAGE = 'AcquistaIngressi.aspx';
+
+/** The numbered pages by seat kind, festival and cinema alike (compared exactly). */
+const NUMBERED_PAGES = new Map<unknown, string>([
+  ['A', 'AcquistaIngressiAuto.aspx'],
+  ['N', 'AcquistaIngressiNumNoMap.aspx'],
+  ['M', 'AcquistaIngressiNumMap.aspx'],
+]);
+
+/** The numbered page of a seat kind; undefined for an unknown one. */
+export function numberedPage(tipoPostoNumerato: unknown): string | undefined {
+  return NUMBERED_PAGES.get(tipoPostoNumerato);
+}
+
+/** The keys every purchase page starts from, in this order (some pages put others between them). */
+export const PURCHASE_USER_KEYS = ['idEvento', 'visualizzaPlimo', 'tipoPagamento', 'indirizzoPosta', 'tipoDevice', 'pwdUtente'] as const;
+
+/** The named keys with their values, in the order of `names`. */
+export function keysInOrder<K extends string>(names: readonly K[], values: Record<K, string | number>): QueryKeys {
+  return names.map((name) => [name, values[name]]);
+}
+
+/** The festival pages' keys in order, side by side. */
+const FESTIVAL_KEYS = {
+  notNumbered: [
+    'idEvento', 'visualizzaPlimo', 'tipoPagamento', 'indirizzoPosta', 'tipoDevice', 'HeaderAlto', 'pwdUtente', 'lingua',
+    'CodicePartnerQZ', 'schermoAltezzaPx', 'headerFooterAltezzaPx',
+  ],
+  /** Seat kind "A". */
+  auto: [...PURCHASE_USER_KEYS, 'CodicePartnerQZ'],
+  /** Seat kinds "N" and "M". */
+  numbered: [
+    'idEvento', 'visualizzaPlimo', 'tipoPagamento', 'HeaderAlto', 'indirizzoPosta', 'tipoDevice', 'pwdUtente',
+    'CodicePartnerQZ', 'schermoAltezzaPx', 'headerFooterAltezzaPx',
+  ],
+} as const;
+
 /**
  * The festival purchase page of a screening and its keys in order, or null
  * for a numbered screening of an unknown seat kind (the container then opens empty).
@@ -106,58 +144,11 @@ export function festivalPurchasePage(
   partnerCode: string,
   user: UserKeys,
 ): ServerPage | null {
-  const id = String(idEvento ?? '');
-  const numberedKeys: QueryKeys = [
-    ['idEvento', id],
-    ['visualizzaPlimo', user.visualizzaPlimo],
-    ['tipoPagamento', user.tipoPagamento],
-    ['HeaderAlto', FESTIVAL.HeaderAlto],
-    ['indirizzoPosta', user.indirizzoPosta],
-    ['tipoDevice', user.tipoDevice],
-    ['pwdUtente', user.pwdUtente],
-    ['CodicePartnerQZ', partnerCode],
-    ['schermoAltezzaPx', user.schermoAltezzaPx],
-    ['headerFooterAltezzaPx', FESTIVAL.headerFooterAltezzaPx],
-  ];
-  if (!isNumbered(numerato)) {
-    return {
-      page: 'AcquistaIngressi.aspx',
-      keys: [
-        ['idEvento', id],
-        ['visualizzaPlimo', user.visualizzaPlimo],
-        ['tipoPagamento', user.tipoPagamento],
-        ['indirizzoPosta', user.indirizzoPosta],
-        ['tipoDevice', user.tipoDevice],
-        ['HeaderAlto', FESTIVAL.HeaderAlto],
-        ['pwdUtente', user.pwdUtente],
-        ['lingua', user.lingua],
-        ['CodicePartnerQZ', partnerCode],
-        ['schermoAltezzaPx', user.schermoAltezzaPx],
-        ['headerFooterAltezzaPx', FESTIVAL.headerFooterAltezzaPx],
-      ],
-    };
-  }
-  switch (tipoPostoNumerato) {
-    case 'A':
-      return {
-        page: 'AcquistaIngressiAuto.aspx',
-        keys: [
-          ['idEvento', id],
-          ['visualizzaPlimo', user.visualizzaPlimo],
-          ['tipoPagamento', user.tipoPagamento],
-          ['indirizzoPosta', user.indirizzoPosta],
-          ['tipoDevice', user.tipoDevice],
-          ['pwdUtente', user.pwdUtente],
-          ['CodicePartnerQZ', partnerCode],
-        ],
-      };
-    case 'N':
-      return { page: 'AcquistaIngressiNumNoMap.aspx', keys: numberedKeys };
-    case 'M':
-      return { page: 'AcquistaIngressiNumMap.aspx', keys: numberedKeys };
-    default:
-      return null;
-  }
+  const values = { ...user, ...FESTIVAL, idEvento: String(idEvento ?? ''), CodicePartnerQZ: partnerCode };
+  if (!isNumbered(numerato)) return { page: NOT_NUMBERED_PAGE, keys: keysInOrder(FESTIVAL_KEYS.notNumbered, values) };
+  const page = numberedPage(tipoPostoNumerato);
+  if (!page) return null;
+  return { page, keys: keysInOrder(tipoPostoNumerato === 'A' ? FESTIVAL_KEYS.auto : FESTIVAL_KEYS.numbered, values) };
 }
 
 // ---------------------------------------------------------------------------
@@ -236,6 +227,99 @@ export function pageRisultati_scrollWin(anc: string): void {
 }
 
 // ---------------------------------------------------------------------------
+// The containers of server pages
+
+/** A container of server pages: where it shows them and what its Back and language switch load. */
+export interface Container {
+  page: string;
+  /** The element the server page goes in. */
+  holder: string;
+  base: () => string;
+  /** The header's line above the title. */
+  headerLine: string;
+  /** The header title emptied on each opening; null: the container has none. */
+  headerTitle: string | null;
+  /** The address Back loads for the page to return to. */
+  backAddress: (pageToReturnTo: string) => string;
+  /** The address the language switch loads for the page now shown. */
+  languageAddress: (currentPage: string, lang: string) => string;
+}
+
+/** The festival container `#pageContenitore`, on the web service's base address. */
+export const FESTIVAL_CONTAINER: Container = {
+  page: 'pageContenitore',
+  holder: 'acquista',
+  base: () => settings.index_URLWebService,
+  headerLine: 'pageContenitoreHeader_Int4',
+  headerTitle: 'pageContenitoreTitoloHeader',
+  backAddress: (pageToReturnTo) => settings.index_URLWebService + pageToReturnTo,
+  languageAddress: (currentPage, lang) => buildUrl(settings.index_URLWebService, currentPage, [['lingua', lang]]),
+};
+
+/**
+ * Opens `container` with `page` (null: the container opens empty): the flags
+ * when asked, the header's line when given, then the page change, the scroll
+ * and the loading indicator until the page has loaded.
+ */
+export function showInContainer(
+  container: Container,
+  user: UserKeys,
+  page: ServerPage | null,
+  how: { flags: boolean; headerLine: string | null },
+): void {
+  const holder = element(container.holder);
+  if (!holder) {
+    hideLoading();
+    return;
+  }
+  startContainerOpening(holder);
+  if (how.flags) showContainerFlags(container.page, user.lingua);
+  const frame = page ? embedServerPage(holder, buildUrl(container.base(), page.page, page.keys), user.schermoAltezzaPx) : null;
+  showLoading();
+  pushPage(container.page);
+  const line = element(container.headerLine);
+  if (how.headerLine !== null && line) line.textContent = how.headerLine;
+  const title = container.headerTitle ? element(container.headerTitle) : null;
+  if (title) title.textContent = '';
+  changePage(container.page, 'none');
+  pageRisultati_scrollWin(`#${container.page}`);
+  coverUntilLoaded(frame);
+}
+
+function reloadContainer(container: Container, address: string): HTMLIFrameElement | null {
+  const holder = element(container.holder);
+  if (!holder) return null;
+  holder.replaceChildren();
+  return embedServerPage(holder, address, ottieniAltezza());
+}
+
+/** A container's Back: the server page to return to, when one is set; else the app's Back. */
+export function containerBack(container: Container): void {
+  const back = state.pageRisultati_pageAcuiTornare;
+  if (typeof back !== 'string' || back === '') {
+    callByName('scriptIndex_GestioneBack');
+    return;
+  }
+  const frame = reloadContainer(container, container.backAddress(back));
+  if (!frame) return;
+  state.pageRisultati_pageAcuiTornare = '';
+  pageRisultati_scrollWin(`#${container.page}`);
+  coverUntilLoaded(frame);
+}
+
+/** A container's language flags: the page now shown, again, in the chosen language. */
+export function translateContainer(container: Container, myLingua?: unknown): void {
+  const current = shell.pageRisultati_pageCorrenteDaTradurre;
+  if (typeof current !== 'string' || current === '') return;
+  const lang = settleLanguage(myLingua);
+  const frame = reloadContainer(container, container.languageAddress(current, lang));
+  if (!frame) return;
+  showContainerFlags(container.page, lang);
+  pageRisultati_scrollWin(`#${container.page}`);
+  coverUntilLoaded(frame);
+}
+
+// ---------------------------------------------------------------------------
 // Tipo=13: free seats of listed screenings
 
 /** The Tipo=13 address: each id encoded on its own and joined by a plain ",". */
@@ -306,26 +390,8 @@ export function pageRisultati_Acquista(idEvento: unknown, numerato: unknown, tip
 
 async function openFestivalPurchase(idEvento: unknown, numerato: unknown, tipoPostoNumerato: unknown, partnerCode: string): Promise<void> {
   const user = await readUserKeys();
-  const holder = element('acquista');
-  if (!holder) {
-    hideLoading();
-    return;
-  }
-  startContainerOpening(holder);
   const page = festivalPurchasePage(idEvento, numerato, tipoPostoNumerato, partnerCode, user);
-  if (!isNumbered(numerato)) showContainerFlags('pageContenitore', user.lingua);
-  const frame = page
-    ? embedServerPage(holder, buildUrl(settings.index_URLWebService, page.page, page.keys), user.schermoAltezzaPx)
-    : null;
-  showLoading();
-  pushPage('pageContenitore');
-  const line = element('pageContenitoreHeader_Int4');
-  if (line) line.textContent = 'Biglietti';
-  const title = element('pageContenitoreTitoloHeader');
-  if (title) title.textContent = '';
-  changePage('pageContenitore', 'none');
-  pageRisultati_scrollWin('#pageContenitore');
-  coverUntilLoaded(frame);
+  showInContainer(FESTIVAL_CONTAINER, user, page, { flags: !isNumbered(numerato), headerLine: 'Biglietti' });
 }
 
 // ---------------------------------------------------------------------------
@@ -333,32 +399,12 @@ async function openFestivalPurchase(idEvento: unknown, numerato: unknown, tipoPo
 
 /** Back of `#pageContenitore`: the server page to return to, when one is set; else the app's Back. */
 export function pageRisultatiGestisciBack(): void {
-  const back = state.pageRisultati_pageAcuiTornare;
-  if (typeof back !== 'string' || back === '') {
-    callByName('scriptIndex_GestioneBack');
-    return;
-  }
-  const holder = element('acquista');
-  if (!holder) return;
-  holder.replaceChildren();
-  const frame = embedServerPage(holder, settings.index_URLWebService + back, ottieniAltezza());
-  state.pageRisultati_pageAcuiTornare = '';
-  pageRisultati_scrollWin('#pageContenitore');
-  coverUntilLoaded(frame);
+  containerBack(FESTIVAL_CONTAINER);
 }
 
 /** Language flags of `#pageContenitore`: the page now shown, again, in the chosen language. */
 export function pageRisultatiTraduci(myLingua?: unknown): void {
-  const current = shell.pageRisultati_pageCorrenteDaTradurre;
-  if (typeof current !== 'string' || current === '') return;
-  const lang = settleLanguage(myLingua);
-  const holder = element('acquista');
-  if (!holder) return;
-  holder.replaceChildren();
-  const frame = embedServerPage(holder, buildUrl(settings.index_URLWebService, current, [['lingua', lang]]), ottieniAltezza());
-  showContainerFlags('pageContenitore', lang);
-  pageRisultati_scrollWin('#pageContenitore');
-  coverUntilLoaded(frame);
+  translateContainer(FESTIVAL_CONTAINER, myLingua);
 }
 
 // ---------------------------------------------------------------------------

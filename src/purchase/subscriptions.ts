@@ -4,47 +4,21 @@
 // itself and tells the user when there is none. Once shown, the page is
 // handled by its container's Back and language switch.
 
-import { buildUrl } from '../platform/http';
-import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { hideLoading, showLoading } from '../platform/pages';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import { CheckConnessione } from '../shell/maindoc';
-import { pushPage } from '../shell/path';
 import { state } from './state';
-import {
-  coverUntilLoaded,
-  embedServerPage,
-  pageRisultati_scrollWin,
-  readUserKeys,
-  showContainerFlags,
-  startContainerOpening,
-  type QueryKeys,
-  type UserKeys,
-} from './purchase-entry';
-import { CINEMA } from './cinema-container';
+import { FESTIVAL_CONTAINER, readUserKeys, showInContainer, type QueryKeys, type UserKeys } from './purchase-entry';
+import { CINEMA, CINEMA_CONTAINER } from './cinema-container';
 
 const SUBSCRIPTION_PAGE = 'Abbonamento.aspx';
 
-/** The two entries side by side: where each page lives and what it writes. */
-const ENTRIES = {
-  festival: {
-    base: () => settings.index_URLWebService,
-    holder: 'acquista',
-    page: 'pageContenitore',
-    headerLine: 'pageContenitoreHeader_Int4',
-    headerTitle: 'pageContenitoreTitoloHeader' as string | null,
-  },
-  cinema: {
-    base: () => settings.index_URLWebServiceCinema,
-    holder: 'acquistaCinema',
-    page: 'pageCinemaContenitore',
-    headerLine: 'pageCinemaContenitoreHeader_Int4',
-    headerTitle: null as string | null,
-  },
-} as const;
+/** The container of each entry. */
+const ENTRIES = { festival: FESTIVAL_CONTAINER, cinema: CINEMA_CONTAINER } as const;
 
 type Entry = keyof typeof ENTRIES;
 
@@ -134,29 +108,9 @@ function openSubscription(entry: Entry, onWaitStarted: (handle: number) => void)
 }
 
 async function showSubscriptionPage(entry: Entry): Promise<void> {
-  const where = ENTRIES[entry];
   const user = await readUserKeys();
-  const holder = document.getElementById(where.holder);
-  if (!holder) {
-    hideLoading();
-    return;
-  }
-  startContainerOpening(holder);
-  const address = buildUrl(where.base(), SUBSCRIPTION_PAGE, subscriptionKeys(entry, user));
-  showContainerFlags(where.page, user.lingua);
-  const line = subscriptionHeaderLine(shell.global_CodicePartnerQZ_inUso);
-  const lineElement = document.getElementById(where.headerLine);
-  if (line !== null && lineElement) lineElement.textContent = line;
-  const frame = embedServerPage(holder, address, user.schermoAltezzaPx);
-  showLoading();
-  pushPage(where.page);
-  if (where.headerTitle) {
-    const title = document.getElementById(where.headerTitle);
-    if (title) title.textContent = '';
-  }
-  changePage(where.page, 'none');
-  pageRisultati_scrollWin(`#${where.page}`);
-  coverUntilLoaded(frame);
+  const page = { page: SUBSCRIPTION_PAGE, keys: subscriptionKeys(entry, user) };
+  showInContainer(ENTRIES[entry], user, page, { flags: true, headerLine: subscriptionHeaderLine(shell.global_CodicePartnerQZ_inUso) });
 }
 
 /** The subscription page of the festival in use, in `#pageContenitore`. Returns at once. */

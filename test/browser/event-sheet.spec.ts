@@ -36,9 +36,10 @@ async function prepared(page: Page, standin: Standin, homes: string[] = ['PAKU']
   await page.goto(standin.url);
   await expect(page.locator('#pageHome')).toBeVisible();
   await databaseReady(page);
-  for (const home of homes) {
+  for (const [done, home] of homes.entries()) {
     await app(page, `app.scriptIndex_creaHomePage${home}('it')`);
-    await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso')).toBe(true).catch(() => undefined);
+    // The home downloads the editions first and the programme after a pause: wait for the programme's request, then its end.
+    await expect.poll(async () => (await standin.requests()).filter((r) => r.includes('Tipo=11')).length, { timeout: 15_000 }).toBe(done + 1);
     await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
     await closeNotices(page);
   }

@@ -76,6 +76,11 @@ test('the title, venue, country and director pickers list their values and set t
   await expect(page.locator('#place')).toHaveText('Cinema Eliseo');
   await expect(page.locator('#place_en')).toHaveText('Cinema Eliseo');
   expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.search.ricerca_IdComplesso)).toBe('7');
+  // the choice runs the search: the entry below is refused until its results are built
+  await expect(page.locator('#pageRisultatiRicercaTickets_en')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AppWindow).app.state.search.risultatiRicercaTickets_crazioneInCorso))
+    .toBe(false);
 
   // country, Italian: back on the search page with the country shown
   await app(page, 'scriptIndex_creaTickets', 'it');

@@ -38,8 +38,11 @@ async function download(page: Page, standin: Standin): Promise<void> {
   await expect(page.locator('#pageHome')).toBeVisible();
   await databaseReady(page);
   await app(page, "app.scriptIndex_creaHomePagePAKU('it')");
-  await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso')).toBe(true).catch(() => undefined);
-  await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
+  // The home downloads the editions first and the programme after a pause: done once the
+  // programme download has started (it closes the season) and ended.
+  await expect
+    .poll(() => app(page, 'return app.state.shell.ZOVAterminato === 1 && app.state.store.caricamentoIncorso === false'), { timeout: 15_000 })
+    .toBe(true);
   await closeNotices(page);
 }
 

@@ -14,6 +14,7 @@ import {
   type SqlPersistence,
   type SqlTransaction,
 } from '../../src/platform/sql';
+import { freshSqlLayer, queryRows as query, type MemoryPersistence } from '../helpers/database';
 
 const NAME = 'TestDB';
 
@@ -32,29 +33,12 @@ function run(db: Database, fill: (tx: SqlTransaction) => void): Promise<Outcome>
   });
 }
 
-function query(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
-          (_tx, err) => reject(new Error(err.message)),
-        ),
-      (err) => reject(new Error(err.message)),
-    );
-  });
-}
-
 const open = (): Database => openDatabase(NAME, '', NAME, 5 * 1024 * 1024);
 
-let store: ReturnType<typeof memoryPersistence>;
+let store: MemoryPersistence;
 
 beforeEach(() => {
-  resetDatabases();
-  store = memoryPersistence();
-  configureSql({ persistence: store });
+  store = freshSqlLayer();
 });
 
 afterEach(() => {

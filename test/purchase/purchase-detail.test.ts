@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
 import { activePageId, hideLoading, isLoadingShown, resetPageLog } from '../../src/platform/pages';
-import { configureSql, resetDatabases, whenReady, type Database } from '../../src/platform/sql';
+import type { Database } from '../../src/platform/sql';
+import { appDatabaseWithTables, queryRows } from '../helpers/database';
+import { storeTickets } from './stored-tickets';
 import { renderPages } from '../../src/shell/pages/index';
 import { pageDetAcquisti } from '../../src/shell/pages/purchase';
 import { resetShellState, state as shellState } from '../../src/shell/state';
-import { openAppDatabase, SCHEMA } from '../../src/store/schema';
-import { resetStoreState, state as storeState } from '../../src/store/state';
+import { state as storeState } from '../../src/store/state';
 import { resetNearbyState, state as nearbyState } from '../../src/nearby/state';
 import { resetPurchaseState, state } from '../../src/purchase/state';
 import {
@@ -21,22 +22,6 @@ import {
 } from '../../src/purchase/purchase-detail';
 
 // ---- fixture ------------------------------------------------------------------------
-
-function run(db: Database, sql: string, values: unknown[] = []): Promise<void> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) => tx.executeSql(sql, values, () => resolve(), (_tx, err) => void reject(new Error(err.message))),
-      (err) => reject(new Error(err.message)),
-    );
-  });
-}
-
-const COLUMNS = [
-  'CodiceTransazione', 'Complesso', 'Denominazione', 'Titolo', 'TitoloLS', 'DataOraEvento', 'OraEvento',
-  'DescrizioneTariffa', 'DescrizioneTariffaLS', 'Importo', 'Settore', 'Fila', 'Posto', 'DataOraAcquisto', 'Cognome',
-  'Nome', 'SMS_NTelefono', 'DataServer', 'BarCode', 'NBiglietti', 'BarcodeImage', 'CodicePartnerQZ',
-  'DataOraPercorso1', 'DataOraPercorso2', 'OraPercorso1', 'OraPercorso2', 'Barcode2', 'Barcode2Image', 'ControlloAccesso',
-];
 
 let serial = 0;
 const image = (name: string) => `https://tickets.example/barcode/${encodeURIComponent(name)}.svg`;
@@ -79,22 +64,14 @@ function ticket(fields: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 async function store(db: Database, ...tickets: Record<string, unknown>[]): Promise<void> {
-  for (const t of tickets) {
-    await run(db, `INSERT INTO Acquisto (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`, COLUMNS.map((c) => t[c]));
-  }
+  await storeTickets(db, tickets);
 }
 
 let db: Database;
 
 async function fresh(...tickets: Record<string, unknown>[]): Promise<void> {
   vi.useRealTimers();
-  resetDatabases();
-  configureSql({ persistence: null });
-  resetStoreState();
-  db = openAppDatabase();
-  storeState.db = db;
-  await whenReady();
-  for (const statement of SCHEMA) await run(db, statement.sql);
+  db = await appDatabaseWithTables();
   await store(db, ...tickets);
   resetShellState();
   resetPurchaseState();
@@ -433,7 +410,7 @@ describe('the purchase detail', () => {
   it('a failed query shows "errore sql", releases the flag, hides the indicator and stays', async () => {
     await fresh();
     vi.useRealTimers();
-    await run(db, 'DROP TABLE Acquisto');
+    await queryRows(db, 'DROP TABLE Acquisto');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     detAcquisti_creaDetAcquisti('T1');
     await tick(300);

@@ -3,15 +3,16 @@ import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
 import { activePageId, hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
-import { configureSql, resetDatabases, whenReady, type Database } from '../../src/platform/sql';
+import type { Database } from '../../src/platform/sql';
+import { appDatabaseWithTables, queryRows } from '../helpers/database';
+import { storeTickets } from './stored-tickets';
 import { setNetworkReader } from '../../src/shell/maindoc';
 import { renderPages } from '../../src/shell/pages/index';
 import { pageAcquisti } from '../../src/shell/pages/purchase';
 import { pageChiediEmail } from '../../src/shell/pages/services';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state as shellState } from '../../src/shell/state';
-import { openAppDatabase, SCHEMA } from '../../src/store/schema';
-import { resetStoreState, state as storeState } from '../../src/store/state';
+import { state as storeState } from '../../src/store/state';
 import { resetPurchaseState, state } from '../../src/purchase/state';
 import {
   acquisti_btnOK,
@@ -23,22 +24,6 @@ import {
 } from '../../src/purchase/purchases-list';
 
 // ---- fixture ------------------------------------------------------------------------
-
-function run(db: Database, sql: string, values: unknown[] = []): Promise<void> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) => tx.executeSql(sql, values, () => resolve(), (_tx, err) => void reject(new Error(err.message))),
-      (err) => reject(new Error(err.message)),
-    );
-  });
-}
-
-const COLUMNS = [
-  'CodiceTransazione', 'Complesso', 'Denominazione', 'Titolo', 'TitoloLS', 'DataOraEvento', 'OraEvento',
-  'DescrizioneTariffa', 'DescrizioneTariffaLS', 'Importo', 'Settore', 'Fila', 'Posto', 'DataOraAcquisto', 'Cognome',
-  'Nome', 'SMS_NTelefono', 'DataServer', 'BarCode', 'NBiglietti', 'BarcodeImage', 'CodicePartnerQZ',
-  'DataOraPercorso1', 'DataOraPercorso2', 'OraPercorso1', 'OraPercorso2', 'Barcode2', 'Barcode2Image', 'ControlloAccesso',
-];
 
 let serial = 0;
 
@@ -55,14 +40,8 @@ function ticket(code: string, at: string, fields: Record<string, unknown> = {}):
   };
 }
 
-async function storeTickets(db: Database, tickets: Record<string, unknown>[]): Promise<void> {
-  for (const t of tickets) {
-    await run(db, `INSERT INTO Acquisto (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`, COLUMNS.map((c) => t[c]));
-  }
-}
-
 async function storeEdition(db: Database, code: string, description: string): Promise<void> {
-  await run(db, "INSERT INTO edizionepartner (CodicePartnerQZ, DataInizioEventi, EdizioneFestival, DescrizionePartner) VALUES (?, '2025-06-01', '29', ?)", [code, description]);
+  await queryRows(db, "INSERT INTO edizionepartner (CodicePartnerQZ, DataInizioEventi, EdizioneFestival, DescrizionePartner) VALUES (?, '2025-06-01', '29', ?)", [code, description]);
 }
 
 /** The calls of the doubles, in order: the downloads, the e-mail page opener and the detail. */
@@ -93,13 +72,7 @@ let db: Database;
 
 async function fresh(seed: (db: Database) => Promise<void> = async () => {}, online = true): Promise<void> {
   vi.useRealTimers();
-  resetDatabases();
-  configureSql({ persistence: null });
-  resetStoreState();
-  db = openAppDatabase();
-  storeState.db = db;
-  await whenReady();
-  for (const statement of SCHEMA) await run(db, statement.sql);
+  db = await appDatabaseWithTables();
   await seed(db);
   resetShellState();
   resetPurchaseState();
@@ -400,7 +373,9 @@ describe('a build of the purchases list', () => {
   });
 
   it('a failed query shows "errore sql" titled "Acquisti" in both languages, releases the flag and stays', async () => {
-    await fresh(async (db) => run(db, 'DROP TABLE edizionepartner'));
+    await fresh(async (db) => {
+      await queryRows(db, 'DROP TABLE edizionepartner');
+    });
     localStorage.setItem('lsIndirizzoPosta', 'demo@dormel.example');
     acquisti_creaAcquisti_en();
     await tick(BUILD_MS);

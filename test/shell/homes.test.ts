@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
-import { configureSql, memoryPersistence, resetDatabases, type Database } from '../../src/platform/sql';
+import { resetDatabases } from '../../src/platform/sql';
 import { kv } from '../../src/platform/storage';
-import { creaDatabase, openAppDatabase } from '../../src/store/schema';
-import { resetStoreState, state as store } from '../../src/store/state';
+import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state } from '../../src/shell/state';
+import { createAppTables, freshSqlLayer, queryRows, reopenAppDatabase } from '../helpers/database';
+import { downloadDoubles } from './download-doubles';
 import {
   scriptIndex_creaHomePageCinema,
   scriptIndex_creaHomePageDREO,
@@ -37,87 +38,19 @@ const label = (id: string): string => document.getElementById(id)!.textContent ?
 
 // ---- recording doubles of the two downloads -------------------------------------
 
-/** The requests the doubles were asked for, in order. */
-let requests: string[];
-/** Partner codes whose rows a full reload deleted. */
-let wiped: string[];
-/** The editions the next editions download stores; null: offline, table unchanged. */
-let editions: Array<[string, string]> | null;
-/** How the next festival downloads end. */
-let festivalEnd: 'complete' | 'offline' | 'failed';
-
-function run(db: Database, sql: string, values: unknown[] = []): Promise<void> {
-  return new Promise((resolve, reject) =>
-    db.transaction((tx) => tx.executeSql(sql, values, () => resolve(), (_tx, e) => void reject(new Error(e.message)))),
-  );
-}
-
-function editionsDouble(): void {
-  if (store.caricamentoIncorso) return;
-  store.caricamentoIncorso = true;
-  requests.push('Tipo=18');
-  const rows = editions;
-  void (async () => {
-    if (rows !== null) {
-      await run(store.db!, 'DELETE FROM edizionepartner');
-      for (const [code, edition] of rows) {
-        await run(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [code, '2024-11-01', edition, 'x']);
-      }
-    }
-    store.caricamentoIncorso = false;
-  })();
-}
-
-function festivalDouble(tipo?: unknown, strWS?: unknown, cancellaTutto?: unknown): void {
-  state.ZOVAterminato = 1;
-  if (store.caricamentoIncorso) {
-    requests.push('refused');
-    return;
-  }
-  store.caricamentoIncorso = true;
-  const wipe = cancellaTutto === 1;
-  requests.push(`Tipo=${String(tipo)}${strWS ? ` url=${String(strWS)}` : ''} ${state.scriptIndex_varAggiornaTuttiDati ? 'full' : 'changes'}${wipe ? ' wipe' : ''}`);
-  const partner = state.global_CodicePartnerQZ_inUso;
-  const end = festivalEnd;
-  setTimeout(() => {
-    state.index_connesso = end !== 'offline';
-    if (end !== 'offline') state.scriptIndex_varAggiornaTuttiDati = false;
-    if (end === 'complete') {
-      if (wipe) wiped.push(partner);
-      Object.assign(store, { contachiamate: 3, contarisposte: 3, contaChiamateDelete: 3, contaRisposteDelete: 3 });
-    } else if (end === 'failed') {
-      Object.assign(store, { contachiamate: -1, contarisposte: 0 });
-    }
-    store.caricamentoIncorso = false;
-  }, 5);
-}
-
-/** Waits until the opener's work and the download it started have ended. */
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(requests.some((r) => r.startsWith('Tipo=11'))).toBe(true), { timeout: 2000, interval: 10 });
-  await vi.waitFor(() => expect(store.caricamentoIncorso).toBe(false), { interval: 10 });
-  // The wait that records the edition ticks every 100 ms.
-  await new Promise((r) => setTimeout(r, 150));
-}
+const downloads = downloadDoubles({ full: 'full', changes: 'changes', url: true, refused: 'refused', calls: 3 });
 
 beforeEach(async () => {
-  configureSql({ persistence: memoryPersistence() });
-  resetDatabases();
-  resetStoreState();
+  freshSqlLayer();
+  reopenAppDatabase();
   resetShellState();
-  store.db = openAppDatabase();
   kv.clear();
-  creaDatabase();
-  await vi.waitFor(() => expect(store.creazioneincorso).toBe(false), { interval: 5 });
+  await createAppTables();
   documentWithPages();
   resetPageLog();
   clearNoticeLog();
   hideLoading();
-  requests = [];
-  wiped = [];
-  editions = [[PAKU, '29'], [DREO, '7']];
-  festivalEnd = 'complete';
-  register({ inizializzaDatabasebyWeb_edizionePartner: editionsDouble, inizializzaDatabasebyWeb: festivalDouble });
+  downloads.install([[PAKU, '29'], [DREO, '7']]);
 });
 
 afterEach(() => {
@@ -136,7 +69,7 @@ describe('film lab, museum and cinema homes', () => {
     expect(state.index_percorsoNavigazione).toBe(`#${page}|`);
     expect(state.index_nPagineNavigate).toBe(1);
     expect(pageChanges()).toEqual([{ id: page, transition }]);
-    expect(requests).toEqual([]);
+    expect(downloads.requests).toEqual([]);
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(false);
     expect(LABELS.map(label).every((t) => t === 'old')).toBe(true);
   });
@@ -173,7 +106,7 @@ describe('language of a home opener', () => {
       expect(state.global_CodicePartnerQZ_inUso).toBe(DREO);
       expect(state.index_percorsoNavigazione).toBe('');
       expect(isLoadingShown()).toBe(true);
-      expect(requests).toEqual([]);
+      expect(downloads.requests).toEqual([]);
       expect(pageChanges()).toEqual([]);
     },
   );
@@ -181,14 +114,14 @@ describe('language of a home opener', () => {
 
 describe('festival homes: edition check and festival download', () => {
   it('first opening of the main festival: editions, then a full reload with wipe of the second festival code', async () => {
-    editions = [[PAKU, '31']];
+    downloads.editions = [[PAKU, '31']];
     scriptIndex_creaHomePageZOVA('it');
     expect(state.global_CodicePartnerQZ_inUso).toBe(PAKU);
     expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|');
     expect(isLoadingShown()).toBe(true);
-    await settled();
-    expect(requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
-    expect(wiped).toEqual([PAKU]);
+    await downloads.settled();
+    expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
+    expect(downloads.wiped).toEqual([PAKU]);
     // Whatever edition the row holds, the main festival shows its own.
     expect(['pageHomeZOVA_edizione', 'pageHomeZOVA_edizione_en', 'pageHomeZOVA_edizione2', 'pagePresentazione_edizione_en'].map(label)).toEqual([
       '29°', '29°', '29', '29',
@@ -209,27 +142,27 @@ describe('festival homes: edition check and festival download', () => {
   ] as const)('%s with last seen %j and row %j asks %s', async (home, lastSeen, row, request, after) => {
     const key = `lsEdizioneFestival${home}`;
     const code = home === 'DREO' ? DREO : PAKU;
-    editions = [[code, row]];
+    downloads.editions = [[code, row]];
     if (lastSeen !== null) kv.setItem(key, lastSeen);
     ({ ZOVA: scriptIndex_creaHomePageZOVA, PAKU: scriptIndex_creaHomePagePAKU, DREO: scriptIndex_creaHomePageDREO })[home]('it');
-    await settled();
-    expect(requests).toEqual(['Tipo=18', request]);
-    expect(wiped).toEqual(request.endsWith('wipe') ? [code] : []);
+    await downloads.settled();
+    expect(downloads.requests).toEqual(['Tipo=18', request]);
+    expect(downloads.wiped).toEqual(request.endsWith('wipe') ? [code] : []);
     expect(kv.getItem(key)).toBe(after);
     expect(state.global_CodicePartnerQZ_inUso).toBe(code);
   });
 
   it('writes the edition labels of the second and third festivals as text, with the degree sign as a character', async () => {
-    editions = [[PAKU, '<b>30</b>'], [DREO, '8']];
+    downloads.editions = [[PAKU, '<b>30</b>'], [DREO, '8']];
     scriptIndex_creaHomePagePAKU('it');
-    await settled();
+    await downloads.settled();
     expect(['pageHomePAKU_edizione', 'pageHomePAKU_edizione_en', 'pageHomePAKU_edizione2', 'pagePresentazionePAKU_edizione_en'].map(label)).toEqual([
       '<b>30</b>°', '<b>30</b>°', '<b>30</b>', '<b>30</b>',
     ]);
     expect(document.querySelector('#pageHomePAKU_edizione b')).toBeNull();
-    requests = [];
+    downloads.requests = [];
     scriptIndex_creaHomePageDREO('en');
-    await settled();
+    await downloads.settled();
     expect(['pageHomeDREO_edizione', 'pageHomeDREO_edizione2', 'pageHomeDREO_edizione3_en', 'pagePresentazioneDREO_edizione'].map(label)).toEqual([
       '8°', '8°', '8°', '8',
     ]);
@@ -237,51 +170,51 @@ describe('festival homes: edition check and festival download', () => {
   });
 
   it('without a row for the partner: the download of the changes, labels and last seen untouched', async () => {
-    editions = [[DREO, '7']];
+    downloads.editions = [[DREO, '7']];
     kv.setItem('lsEdizioneFestivalPAKU', '28');
     scriptIndex_creaHomePagePAKU('it');
-    await settled();
-    expect(requests).toEqual(['Tipo=18', 'Tipo=11 changes']);
+    await downloads.settled();
+    expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 changes']);
     expect(label('pageHomePAKU_edizione')).toBe('old');
     expect(kv.getItem('lsEdizioneFestivalPAKU')).toBe('28');
     expect(pageChanges().map((c) => c.id)).toEqual(['pageHomePAKU']);
   });
 
   it('offline: the stored editions decide, and the home page opens', async () => {
-    await run(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [DREO, '2024-11-01', '7', 'x']);
+    await queryRows(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [DREO, '2024-11-01', '7', 'x']);
     kv.setItem('lsEdizioneFestivalDREO', '7');
-    editions = null;
-    festivalEnd = 'offline';
+    downloads.editions = null;
+    downloads.festivalEnd = 'offline';
     scriptIndex_creaHomePageDREO('it');
-    await settled();
-    expect(requests).toEqual(['Tipo=18', 'Tipo=11 changes']);
+    await downloads.settled();
+    expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 changes']);
     expect(pageChanges().map((c) => c.id)).toEqual(['pageHomeDREO']);
   });
 
   it.each(['offline', 'failed'] as const)(
     'a changed edition whose reload ends %s is not recorded as seen: the next opening wipes and reloads again',
     async (end) => {
-      editions = [[PAKU, '30']];
+      downloads.editions = [[PAKU, '30']];
       kv.setItem('lsEdizioneFestivalPAKU', '29');
-      festivalEnd = end;
+      downloads.festivalEnd = end;
       scriptIndex_creaHomePagePAKU('it');
-      await settled();
-      expect(requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
-      expect(wiped).toEqual([]);
+      await downloads.settled();
+      expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
+      expect(downloads.wiped).toEqual([]);
       expect(kv.getItem('lsEdizioneFestivalPAKU')).toBe('29');
 
-      requests = [];
-      festivalEnd = 'complete';
+      downloads.requests = [];
+      downloads.festivalEnd = 'complete';
       scriptIndex_creaHomePagePAKU('it');
-      await settled();
-      expect(requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
-      expect(wiped).toEqual([PAKU]);
+      await downloads.settled();
+      expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 full wipe']);
+      expect(downloads.wiped).toEqual([PAKU]);
       expect(kv.getItem('lsEdizioneFestivalPAKU')).toBe('30');
     },
   );
 
   it('a reload refused because another download started meanwhile records nothing', async () => {
-    editions = [[PAKU, '30']];
+    downloads.editions = [[PAKU, '30']];
     const db = store.db!;
     const transaction = db.transaction.bind(db);
     // Another download raises the flag between the end of the editions download and the festival download.
@@ -293,7 +226,7 @@ describe('festival homes: edition check and festival download', () => {
     await vi.waitFor(() => expect(pageChanges().map((c) => c.id)).toEqual(['pageHomePAKU']), { timeout: 2000 });
     store.caricamentoIncorso = false;
     await new Promise((r) => setTimeout(r, 150));
-    expect(requests).toEqual(['Tipo=18', 'refused']);
+    expect(downloads.requests).toEqual(['Tipo=18', 'refused']);
     expect(kv.getItem('lsEdizioneFestivalPAKU')).toBeNull();
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(true);
   });
@@ -304,17 +237,17 @@ describe('festival homes: edition check and festival download', () => {
   ])('the second and third festival slide only on an iPhone (%s: %s)', async (agent, transition) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 (${agent})`);
     scriptIndex_creaHomePageDREO('it');
-    await settled();
+    await downloads.settled();
     expect(pageChanges()).toEqual([{ id: 'pageHomeDREO', transition }]);
   });
 
   it('a failed edition query: "errore sql " and the message, no festival download, no page', async () => {
-    editions = null;
-    await run(store.db!, 'DROP TABLE edizionepartner');
+    downloads.editions = null;
+    await queryRows(store.db!, 'DROP TABLE edizionepartner');
     scriptIndex_creaHomePagePAKU('it');
     await vi.waitFor(() => expect(noticeLog().some((n) => n.kind === 'plain')).toBe(true), { timeout: 2000 });
     expect(noticeLog().filter((n) => n.kind === 'plain')[0]!.message).toMatch(/^errore sql .*edizionepartner/);
-    expect(requests).toEqual(['Tipo=18']);
+    expect(downloads.requests).toEqual(['Tipo=18']);
     expect(pageChanges()).toEqual([]);
     expect(state.index_percorsoNavigazione).toBe('#pageHomePAKU|');
     expect(state.global_CodicePartnerQZ_inUso).toBe(PAKU);

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { register, registerState } from '../../src/platform/registry';
-import { configureSql, memoryPersistence, resetDatabases, type Database } from '../../src/platform/sql';
+import { registerState } from '../../src/platform/registry';
+import { resetDatabases } from '../../src/platform/sql';
 import { kv } from '../../src/platform/storage';
-import { creaDatabase, openAppDatabase } from '../../src/store/schema';
-import { resetStoreState, state as store } from '../../src/store/state';
+import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state } from '../../src/shell/state';
+import { createAppTables, freshSqlLayer, queryRows, reopenAppDatabase } from '../helpers/database';
+import { downloadDoubles } from './download-doubles';
 import { scriptIndex_aggiornaTuttiDati } from '../../src/shell/refresh';
 
 const CODE = {
@@ -30,66 +31,14 @@ const search = { risultatiRicercaTickets_crazioneInCorso: false };
 
 // ---- recording doubles of the two downloads -------------------------------------
 
-let requests: string[];
-let wiped: string[];
-let editions: Array<[string, string]> | null;
-let festivalEnd: 'complete' | 'offline';
-
-function run(db: Database, sql: string, values: unknown[] = []): Promise<void> {
-  return new Promise((resolve, reject) =>
-    db.transaction((tx) => tx.executeSql(sql, values, () => resolve(), (_tx, e) => void reject(new Error(e.message)))),
-  );
-}
-
-function editionsDouble(): void {
-  if (store.caricamentoIncorso) return;
-  store.caricamentoIncorso = true;
-  requests.push('Tipo=18');
-  const rows = editions;
-  void (async () => {
-    if (rows !== null) {
-      await run(store.db!, 'DELETE FROM edizionepartner');
-      for (const [code, edition] of rows) await run(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [code, '2024-11-01', edition, 'x']);
-    }
-    store.caricamentoIncorso = false;
-  })();
-}
-
-/** Records the request the festival download would build: full when the request flag is set. */
-function festivalDouble(tipo?: unknown, _strWS?: unknown, cancellaTutto?: unknown): void {
-  state.ZOVAterminato = 1;
-  if (store.caricamentoIncorso) return;
-  store.caricamentoIncorso = true;
-  const wipe = cancellaTutto === 1;
-  requests.push(`Tipo=${String(tipo)} ${state.scriptIndex_varAggiornaTuttiDati ? 'DataInizio=2000-01-01' : 'DataInizio=stored'}${wipe ? ' wipe' : ''}`);
-  const partner = state.global_CodicePartnerQZ_inUso;
-  const end = festivalEnd;
-  setTimeout(() => {
-    state.index_connesso = end === 'complete';
-    if (end === 'complete') {
-      state.scriptIndex_varAggiornaTuttiDati = false;
-      if (wipe) wiped.push(partner);
-      Object.assign(store, { contachiamate: 2, contarisposte: 2, contaChiamateDelete: 3, contaRisposteDelete: 3 });
-    }
-    store.caricamentoIncorso = false;
-  }, 5);
-}
-
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(requests.some((r) => r.startsWith('Tipo=11'))).toBe(true), { timeout: 2000, interval: 10 });
-  await vi.waitFor(() => expect(store.caricamentoIncorso).toBe(false), { interval: 10 });
-  await new Promise((r) => setTimeout(r, 150));
-}
+const downloads = downloadDoubles({ full: 'DataInizio=2000-01-01', changes: 'DataInizio=stored', url: false, refused: null, calls: 2 });
 
 beforeEach(async () => {
-  configureSql({ persistence: memoryPersistence() });
-  resetDatabases();
-  resetStoreState();
+  freshSqlLayer();
+  reopenAppDatabase();
   resetShellState();
-  store.db = openAppDatabase();
   kv.clear();
-  creaDatabase();
-  await vi.waitFor(() => expect(store.creazioneincorso).toBe(false), { interval: 5 });
+  await createAppTables();
   document.body.innerHTML =
     '<div id="pages"><section class="page" id="pageHomePAKU"></section></div>' +
     ALL_LABELS.map((id) => `<span id="${id}">old</span>`).join('') +
@@ -101,11 +50,7 @@ beforeEach(async () => {
   search.risultatiRicercaTickets_crazioneInCorso = false;
   registerState('programme', programme);
   registerState('search', search);
-  requests = [];
-  wiped = [];
-  editions = Object.values(CODE).map((code, i) => [code, String(29 + i)] as [string, string]);
-  festivalEnd = 'complete';
-  register({ inizializzaDatabasebyWeb_edizionePartner: editionsDouble, inizializzaDatabasebyWeb: festivalDouble });
+  downloads.install(Object.values(CODE).map((code, i) => [code, String(29 + i)] as [string, string]));
 });
 
 afterEach(() => resetDatabases());
@@ -124,16 +69,16 @@ describe('the refresh by the edition of the partner in use', () => {
     ['no row for the partner', 'PAKU', '28', null, 'Tipo=11 DataInizio=2000-01-01', '28', null],
   ])('%s', async (_case, partner, lastSeen, row, request, after, written) => {
     state.global_CodicePartnerQZ_inUso = CODE[partner];
-    editions = row === null ? [] : [[CODE[partner], row]];
+    downloads.editions = row === null ? [] : [[CODE[partner], row]];
     const key = `lsEdizioneFestival${partner}`;
     if (lastSeen !== null) kv.setItem(key, lastSeen);
 
     scriptIndex_aggiornaTuttiDati();
     expect(isLoadingShown()).toBe(true);
-    await settled();
+    await downloads.settled();
 
-    expect(requests).toEqual(['Tipo=18', request]);
-    expect(wiped).toEqual(request.endsWith('wipe') ? [CODE[partner]] : []);
+    expect(downloads.requests).toEqual(['Tipo=18', request]);
+    expect(downloads.wiped).toEqual(request.endsWith('wipe') ? [CODE[partner]] : []);
     expect(kv.getItem(key)).toBe(after);
     const italianLabels = ALL_LABELS.filter((id) => !id.endsWith('_en'));
     if (written) expect(labels(partner === 'DREO' ? LABELS.DREO : LABELS.PAKU)).toEqual(written.flatMap((t) => [t, t]));
@@ -148,25 +93,25 @@ describe('the refresh by the edition of the partner in use', () => {
   it('offline: nothing is wiped, the changed edition is not recorded and the full-reload request stays', async () => {
     state.global_CodicePartnerQZ_inUso = CODE.PAKU;
     kv.setItem('lsEdizioneFestivalPAKU', '28');
-    editions = null;
-    await run(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [CODE.PAKU, '2024-11-01', '29', 'x']);
-    festivalEnd = 'offline';
+    downloads.editions = null;
+    await queryRows(store.db!, 'INSERT INTO edizionepartner VALUES (?, ?, ?, ?)', [CODE.PAKU, '2024-11-01', '29', 'x']);
+    downloads.festivalEnd = 'offline';
     scriptIndex_aggiornaTuttiDati();
-    await settled();
-    expect(requests).toEqual(['Tipo=18', 'Tipo=11 DataInizio=2000-01-01 wipe']);
-    expect(wiped).toEqual([]);
+    await downloads.settled();
+    expect(downloads.requests).toEqual(['Tipo=18', 'Tipo=11 DataInizio=2000-01-01 wipe']);
+    expect(downloads.wiped).toEqual([]);
     expect(kv.getItem('lsEdizioneFestivalPAKU')).toBe('28');
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(true);
   });
 
   it('a failed edition query: "errore sql " and the message, no festival download, the request flag stays', async () => {
-    await run(store.db!, 'DROP TABLE edizionepartner');
-    editions = null;
+    await queryRows(store.db!, 'DROP TABLE edizionepartner');
+    downloads.editions = null;
     scriptIndex_aggiornaTuttiDati();
     await vi.waitFor(() => expect(noticeLog().length).toBe(1), { timeout: 2000 });
     expect(noticeLog()[0]!.kind).toBe('plain');
     expect(noticeLog()[0]!.message).toMatch(/^errore sql .*edizionepartner/);
-    expect(requests).toEqual(['Tipo=18']);
+    expect(downloads.requests).toEqual(['Tipo=18']);
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(true);
   });
 });
@@ -182,7 +127,7 @@ describe('the refresh refused', () => {
     expect(noticeLog().map((n) => n.message)).toEqual([message]);
     expect(kv.getItem('lsLingua')).toBe(after);
     expect(isLoadingShown()).toBe(false);
-    expect(requests).toEqual([]);
+    expect(downloads.requests).toEqual([]);
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(false);
   });
 
@@ -190,14 +135,14 @@ describe('the refresh refused', () => {
     kv.setItem('lsLingua', 'fr');
     state.ZOVAterminato = 1;
     scriptIndex_aggiornaTuttiDati();
-    expect([noticeLog(), isLoadingShown(), requests, kv.getItem('lsLingua')]).toEqual([[], false, [], 'fr']);
+    expect([noticeLog(), isLoadingShown(), downloads.requests, kv.getItem('lsLingua')]).toEqual([[], false, [], 'fr']);
   });
 
   it('during a download: the indicator stays on, the request flag is not set', () => {
     store.caricamentoIncorso = true;
     scriptIndex_aggiornaTuttiDati();
     expect(isLoadingShown()).toBe(true);
-    expect(requests).toEqual([]);
+    expect(downloads.requests).toEqual([]);
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(false);
   });
 
@@ -210,7 +155,7 @@ describe('the refresh refused', () => {
     (flags as Record<string, boolean>)[name] = true;
     scriptIndex_aggiornaTuttiDati();
     expect(isLoadingShown()).toBe(false);
-    expect(requests).toEqual([]);
+    expect(downloads.requests).toEqual([]);
     expect(state.scriptIndex_varAggiornaTuttiDati).toBe(false);
   });
 });

@@ -8,13 +8,13 @@ import { startServer, type StandinServer } from '../../server/server';
 import { lookupTipo, registerTipo, type Base, type TipoHandler } from '../../server/tipos';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { hideLoading } from '../../src/platform/pages';
-import { configureSql, resetDatabases, type Database } from '../../src/platform/sql';
+import { resetDatabases, type Database } from '../../src/platform/sql';
 import { setStorageFailure } from '../../src/platform/storage';
 import { setNetworkOverride } from '../../src/platform/device';
 import { settings } from '../../src/shell/settings';
 import { resetShellState } from '../../src/shell/state';
-import { creaDatabase, openAppDatabase } from '../../src/store/schema';
-import { resetStoreState, state } from '../../src/store/state';
+import { state } from '../../src/store/state';
+import { createAppTables, freshSqlLayer, queryRows, reopenAppDatabase } from '../helpers/database';
 
 /** The stand-in's today, and the device's clock on that day. */
 export const TODAY = '2025-06-05';
@@ -67,17 +67,13 @@ export function installHarness(): void {
     server.reset();
     settings.index_URLWebService = `${server.url}ws/`;
     settings.index_URLWebServiceCinema = `${server.url}cinema/`;
-    resetDatabases();
-    configureSql({ persistence: null });
-    resetStoreState();
+    freshSqlLayer(null);
+    reopenAppDatabase();
     resetShellState();
-    state.db = openAppDatabase();
     localStorage.clear();
     setStorageFailure(null);
     setNetworkOverride(true);
-    creaDatabase();
-    await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
-    await rows('SELECT 1');
+    await createAppTables();
     hideLoading();
     clearNoticeLog();
   });
@@ -95,18 +91,7 @@ export function installHarness(): void {
 
 /** Runs one statement on a handle (default the app's `db`) and resolves with its rows. */
 export function rows(sql: string, values: unknown[] = [], db: Database = state.db!): Promise<Record<string, unknown>[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
-          (_tx, err) => reject(new Error(err.message)),
-        ),
-      (err) => reject(new Error(err.message)),
-    );
-  });
+  return queryRows(db, sql, values);
 }
 
 export async function count(table: string, where = '', values: unknown[] = []): Promise<number> {

@@ -4,7 +4,6 @@ import { hideLoading, isLoadingShown } from '../../src/platform/pages';
 import { isRegistered } from '../../src/platform/registry';
 import {
   configureSql,
-  memoryPersistence,
   resetDatabases,
   whenSaved,
   type Database,
@@ -12,23 +11,9 @@ import {
   type SqlPersistence,
 } from '../../src/platform/sql';
 import { setStorageFailure } from '../../src/platform/storage';
-import { creaDatabase, database_printDateTime, DATABASE_NAME, openAppDatabase, SCHEMA } from '../../src/store/schema';
-import { resetStoreState, state } from '../../src/store/state';
-
-function query(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
-          (_tx, err) => reject(new Error(err.message)),
-        ),
-      (err) => reject(new Error(err.message)),
-    );
-  });
-}
+import { creaDatabase, database_printDateTime, DATABASE_NAME, SCHEMA } from '../../src/store/schema';
+import { state } from '../../src/store/state';
+import { createAppTables as create, freshSqlLayer, queryRows as query, reopenAppDatabase as restart, type MemoryPersistence } from '../helpers/database';
 
 /** Runs one statement; resolves with its error, or null when it succeeded. */
 function attempt(db: Database, sql: string, values: unknown[] = []): Promise<SqlError | null> {
@@ -44,31 +29,15 @@ function attempt(db: Database, sql: string, values: unknown[] = []): Promise<Sql
   });
 }
 
-/** Starts a creation and waits until it has ended. */
-async function create(): Promise<void> {
-  creaDatabase();
-  await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
-  // The transaction has ended too once a read queued after it answers.
-  await query(state.db!, 'SELECT 1');
-}
-
 const schemaObjects = (db: Database) =>
   query(db, "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
 
 const plainAlerts = () => noticeLog().filter((n) => n.kind === 'plain').map((n) => n.message);
 
-let store: ReturnType<typeof memoryPersistence>;
-
-/** A new page load: the open databases are dropped and the module opens `db` again. */
-function restart(): void {
-  resetDatabases();
-  resetStoreState();
-  state.db = openAppDatabase();
-}
+let store: MemoryPersistence;
 
 beforeEach(() => {
-  store = memoryPersistence();
-  configureSql({ persistence: store });
+  store = freshSqlLayer();
   restart();
   localStorage.clear();
   setStorageFailure(null);

@@ -30,6 +30,7 @@ function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): string 
 function museumPickerOptions(lang: Lang): string {
   return pickerOptions(lang, {
     monthHook: lang === 'en' ? 'museoCalendario_Tap_en' : 'museoCalendario_Tap',
+    monthHookBusy: 'museumMonthLoading',
     pickHook: 'museoCalendario_ControlloGiorni',
     useDialogForceFalse: true,
   });

@@ -45,15 +45,6 @@ function refreshButton(lang: Lang) {
   </button>`;
 }
 
-function nearbyBlock(lang: Lang) {
-  return html`<li data-role="list-divider">${L.nearby[lang]}</li>
-    ${entry(L.nearVenues[lang], 'genere_creaListaGeneri', ['pageLuoghi'])}
-    ${entry(L.nearShows[lang], 'genere_creaListaGeneri', ['pageSpettacoli'])}
-    ${entry(L.nearTickets[lang], 'genere_creaListaGeneri', ['pageTickets'])}
-    ${entry(L.favourites[lang], 'luoghi_creaListaLuoghi', [true])}
-    ${entry(L.topTen[lang], 'topTen_SWeb_Classifica', [])}`;
-}
-
 export const pageHome: PageDef = {
   id: 'pageHome',
   kind: 'twin',
@@ -75,125 +66,171 @@ export const pageHome: PageDef = {
   </div>`,
 };
 
-export const pageHomeZOVA: PageDef = {
-  id: 'pageHomeZOVA',
-  kind: 'twin',
-  title: L.zova,
-  flag: openerFlag('scriptIndex_creaHomePageZOVA'),
-  template: (lang) => html`<div class="home-head">
-      <img src=${images.logoZova} alt="" />
-      <div>
-      <h2><span id=${eid('pageHomeZOVA_edizione', lang)}></span> ${L.zova[lang]}</h2>
-      <p>${L.edition[lang]} <span id=${eid('pageHomeZOVA_edizione2', lang)}></span></p>
+type LabelKey = keyof typeof L;
+
+/** A row of a home's list: a divider, or an entry calling a registered function (with the language unless `args` says otherwise). */
+type HomeRow = { divider: LabelKey } | { label: LabelKey; call: string; args?: (lang: Lang) => unknown[] };
+
+/** What sets one home page apart from the others; the template below renders each from it. */
+interface HomeDef {
+  id: string;
+  title: LabelKey;
+  logo: string;
+  /** The opener the flag calls with the other language. */
+  opener: string;
+  /** How many edition spans the head carries (`<id>_edizione`, `<id>_edizione2`, …); 0: a plain head. */
+  editionSpans: 0 | 2 | 3;
+  /** Static text between the head and the list. */
+  info?: Parameters<typeof infoBody>[0];
+  rows: HomeRow[];
+  /** The "refresh the data" button under the list. */
+  refresh?: boolean;
+}
+
+const row = (label: LabelKey, call: string, args?: (lang: Lang) => unknown[]): HomeRow => ({ label, call, args });
+const divider = (label: LabelKey): HomeRow => ({ divider: label });
+
+const nearbyRows: HomeRow[] = [
+  divider('nearby'),
+  row('nearVenues', 'genere_creaListaGeneri', () => ['pageLuoghi']),
+  row('nearShows', 'genere_creaListaGeneri', () => ['pageSpettacoli']),
+  row('nearTickets', 'genere_creaListaGeneri', () => ['pageTickets']),
+  row('favourites', 'luoghi_creaListaLuoghi', () => [true]),
+  row('topTen', 'topTen_SWeb_Classifica', () => []),
+];
+
+const HOMES = {
+  ZOVA: {
+    id: 'pageHomeZOVA',
+    title: 'zova',
+    logo: images.logoZova,
+    opener: 'scriptIndex_creaHomePageZOVA',
+    editionSpans: 2,
+    rows: [
+      row('programme', 'scriptIndex_creaProgramma'),
+      row('multiplex', 'scriptIndex_creaMultisale'),
+      row('search', 'scriptIndex_creaTickets'),
+      row('passes', 'scriptIndex_creaZOVABigAbb'),
+      divider('info'),
+      row('presentation', 'scriptIndex_creaPresentazione'),
+      row('info', 'scriptIndex_creaZOVAInfo'),
+      row('access', 'scriptIndex_creaZOVAModAcc'),
+      row('venues', 'scriptIndex_creaZOVALuoghi'),
+      row('sponsor', 'scriptIndex_creaSponsor'),
+      row('staff', 'scriptIndex_creaStaff'),
+      row('contacts', 'scriptIndex_creaContattiZOVA'),
+      row('festivalContacts', 'scriptIndex_creaZOVAContatti'),
+      ...nearbyRows,
+    ],
+    refresh: true,
+  },
+  PAKU: {
+    id: 'pageHomePAKU',
+    title: 'paku',
+    logo: images.logoPaku,
+    opener: 'scriptIndex_creaHomePagePAKU',
+    editionSpans: 2,
+    rows: [
+      row('programme', 'scriptIndex_creaProgramma'),
+      row('search', 'scriptIndex_creaTickets'),
+      divider('info'),
+      row('presentation', 'scriptIndex_creaPresentazionePAKU'),
+      row('sponsor', 'scriptIndex_creaSponsorPAKU'),
+      row('staff', 'scriptIndex_creaStaffPAKU'),
+      row('contacts', 'scriptIndex_creaContattiPAKU'),
+    ],
+    refresh: true,
+  },
+  DREO: {
+    id: 'pageHomeDREO',
+    title: 'dreo',
+    logo: images.logoDreo,
+    opener: 'scriptIndex_creaHomePageDREO',
+    editionSpans: 3,
+    rows: [
+      row('programme', 'scriptIndex_creaProgramma'),
+      row('search', 'scriptIndex_creaTickets'),
+      divider('info'),
+      row('presentation', 'scriptIndex_creaPresentazioneDREO'),
+      row('sponsor', 'scriptIndex_creaSponsorDREO'),
+      row('staff', 'scriptIndex_creaStaffDREO'),
+      row('contacts', 'scriptIndex_creaContattiDREO'),
+      row('help', 'scriptIndex_creaHelpDREO'),
+    ],
+    refresh: true,
+  },
+  OSKEL: {
+    id: 'pageHomeOSKEL',
+    title: 'oskel',
+    logo: images.logoOskel,
+    opener: 'scriptIndex_creaHomePageOSKEL',
+    editionSpans: 0,
+    info: 'pageHomeOSKEL',
+    rows: [row('programme', 'scriptIndex_creaProgramma')],
+  },
+  Museo: {
+    id: 'pageHomeMuseo',
+    title: 'museo',
+    logo: images.logoVurdm,
+    opener: 'scriptIndex_creaHomePageMuseo',
+    editionSpans: 0,
+    rows: [
+      row('calendarMuseum', 'scriptIndex_creaCalendarioMuseo', (lang) => [lang, 0]),
+      row('where', 'scriptIndex_creaPagina', (lang) => [lang, 'pageDoveSiamoMuseo']),
+    ],
+  },
+  Cinema: {
+    id: 'pageHomeCinema',
+    title: 'cinema',
+    logo: images.logoVurdc,
+    opener: 'scriptIndex_creaHomePageCinema',
+    editionSpans: 0,
+    rows: [
+      row('calendarCinema', 'scriptIndex_creaCalendarioCinema'),
+      row('passes', 'pageRisultati_AcquistaAbb', () => []),
+      row('where', 'scriptIndex_creaPagina', (lang) => [lang, 'pageDoveSiamoCinema']),
+    ],
+  },
+} satisfies Record<string, HomeDef>;
+
+/** The head of a festival home: the edition's ordinal before the name, then "Edition" with its number (and, for DREO, its end). */
+function editionHead(home: HomeDef, lang: Lang) {
+  const span = (n: number) => html`<span id=${eid(`${home.id}_edizione${n === 1 ? '' : n}`, lang)}></span>`;
+  return html`<div>
+    <h2>${span(1)} ${L[home.title][lang]}</h2>
+    <p>${L.edition[lang]} ${span(2)}${home.editionSpans === 3 ? html` – ${span(3)}` : null}</p>
+  </div>`;
+}
+
+function homeRow(r: HomeRow, lang: Lang) {
+  return 'divider' in r
+    ? html`<li data-role="list-divider">${L[r.divider][lang]}</li>`
+    : entry(L[r.label][lang], r.call, r.args ? r.args(lang) : [lang]);
+}
+
+function homePage(home: HomeDef): PageDef {
+  return {
+    id: home.id,
+    kind: 'twin',
+    title: L[home.title],
+    flag: openerFlag(home.opener),
+    template: (lang) => html`<div class="home-head">
+        <img src=${home.logo} alt="" />${home.editionSpans ? editionHead(home, lang) : html`<h2>${L[home.title][lang]}</h2>`}
       </div>
-    </div>
-    <ul data-role="listview">
-      ${entry(L.programme[lang], 'scriptIndex_creaProgramma', [lang])}
-      ${entry(L.multiplex[lang], 'scriptIndex_creaMultisale', [lang])}
-      ${entry(L.search[lang], 'scriptIndex_creaTickets', [lang])}
-      ${entry(L.passes[lang], 'scriptIndex_creaZOVABigAbb', [lang])}
-      <li data-role="list-divider">${L.info[lang]}</li>
-      ${entry(L.presentation[lang], 'scriptIndex_creaPresentazione', [lang])}
-      ${entry(L.info[lang], 'scriptIndex_creaZOVAInfo', [lang])}
-      ${entry(L.access[lang], 'scriptIndex_creaZOVAModAcc', [lang])}
-      ${entry(L.venues[lang], 'scriptIndex_creaZOVALuoghi', [lang])}
-      ${entry(L.sponsor[lang], 'scriptIndex_creaSponsor', [lang])}
-      ${entry(L.staff[lang], 'scriptIndex_creaStaff', [lang])}
-      ${entry(L.contacts[lang], 'scriptIndex_creaContattiZOVA', [lang])}
-      ${entry(L.festivalContacts[lang], 'scriptIndex_creaZOVAContatti', [lang])}
-      ${nearbyBlock(lang)}
-    </ul>
-    ${refreshButton(lang)}`,
-};
+      ${home.info ? infoBody(home.info, lang) : null}
+      <ul data-role="listview">
+        ${home.rows.map((r) => homeRow(r, lang))}
+      </ul>
+      ${home.refresh ? refreshButton(lang) : null}`,
+  };
+}
 
-export const pageHomePAKU: PageDef = {
-  id: 'pageHomePAKU',
-  kind: 'twin',
-  title: L.paku,
-  flag: openerFlag('scriptIndex_creaHomePagePAKU'),
-  template: (lang) => html`<div class="home-head">
-      <img src=${images.logoPaku} alt="" />
-      <div>
-      <h2><span id=${eid('pageHomePAKU_edizione', lang)}></span> ${L.paku[lang]}</h2>
-      <p>${L.edition[lang]} <span id=${eid('pageHomePAKU_edizione2', lang)}></span></p>
-      </div>
-    </div>
-    <ul data-role="listview">
-      ${entry(L.programme[lang], 'scriptIndex_creaProgramma', [lang])}
-      ${entry(L.search[lang], 'scriptIndex_creaTickets', [lang])}
-      <li data-role="list-divider">${L.info[lang]}</li>
-      ${entry(L.presentation[lang], 'scriptIndex_creaPresentazionePAKU', [lang])}
-      ${entry(L.sponsor[lang], 'scriptIndex_creaSponsorPAKU', [lang])}
-      ${entry(L.staff[lang], 'scriptIndex_creaStaffPAKU', [lang])}
-      ${entry(L.contacts[lang], 'scriptIndex_creaContattiPAKU', [lang])}
-    </ul>
-    ${refreshButton(lang)}`,
-};
-
-export const pageHomeDREO: PageDef = {
-  id: 'pageHomeDREO',
-  kind: 'twin',
-  title: L.dreo,
-  flag: openerFlag('scriptIndex_creaHomePageDREO'),
-  template: (lang) => html`<div class="home-head">
-      <img src=${images.logoDreo} alt="" />
-      <div>
-      <h2><span id=${eid('pageHomeDREO_edizione', lang)}></span> ${L.dreo[lang]}</h2>
-      <p>
-        ${L.edition[lang]} <span id=${eid('pageHomeDREO_edizione2', lang)}></span> –
-        <span id=${eid('pageHomeDREO_edizione3', lang)}></span>
-      </p>
-      </div>
-    </div>
-    <ul data-role="listview">
-      ${entry(L.programme[lang], 'scriptIndex_creaProgramma', [lang])}
-      ${entry(L.search[lang], 'scriptIndex_creaTickets', [lang])}
-      <li data-role="list-divider">${L.info[lang]}</li>
-      ${entry(L.presentation[lang], 'scriptIndex_creaPresentazioneDREO', [lang])}
-      ${entry(L.sponsor[lang], 'scriptIndex_creaSponsorDREO', [lang])}
-      ${entry(L.staff[lang], 'scriptIndex_creaStaffDREO', [lang])}
-      ${entry(L.contacts[lang], 'scriptIndex_creaContattiDREO', [lang])}
-      ${entry(L.help[lang], 'scriptIndex_creaHelpDREO', [lang])}
-    </ul>
-    ${refreshButton(lang)}`,
-};
-
-export const pageHomeOSKEL: PageDef = {
-  id: 'pageHomeOSKEL',
-  kind: 'twin',
-  title: L.oskel,
-  flag: openerFlag('scriptIndex_creaHomePageOSKEL'),
-  template: (lang) => html`<div class="home-head"><img src=${images.logoOskel} alt="" /><h2>${L.oskel[lang]}</h2></div>
-    ${infoBody('pageHomeOSKEL', lang)}
-    <ul data-role="listview">
-      ${entry(L.programme[lang], 'scriptIndex_creaProgramma', [lang])}
-    </ul>`,
-};
-
-export const pageHomeMuseo: PageDef = {
-  id: 'pageHomeMuseo',
-  kind: 'twin',
-  title: L.museo,
-  flag: openerFlag('scriptIndex_creaHomePageMuseo'),
-  template: (lang) => html`<div class="home-head"><img src=${images.logoVurdm} alt="" /><h2>${L.museo[lang]}</h2></div>
-    <ul data-role="listview">
-      ${entry(L.calendarMuseum[lang], 'scriptIndex_creaCalendarioMuseo', [lang, 0])}
-      ${entry(L.where[lang], 'scriptIndex_creaPagina', [lang, 'pageDoveSiamoMuseo'])}
-    </ul>`,
-};
-
-export const pageHomeCinema: PageDef = {
-  id: 'pageHomeCinema',
-  kind: 'twin',
-  title: L.cinema,
-  flag: openerFlag('scriptIndex_creaHomePageCinema'),
-  template: (lang) => html`<div class="home-head"><img src=${images.logoVurdc} alt="" /><h2>${L.cinema[lang]}</h2></div>
-    <ul data-role="listview">
-      ${entry(L.calendarCinema[lang], 'scriptIndex_creaCalendarioCinema', [lang])}
-      ${entry(L.passes[lang], 'pageRisultati_AcquistaAbb', [])}
-      ${entry(L.where[lang], 'scriptIndex_creaPagina', [lang, 'pageDoveSiamoCinema'])}
-    </ul>`,
-};
+export const pageHomeZOVA = homePage(HOMES.ZOVA);
+export const pageHomePAKU = homePage(HOMES.PAKU);
+export const pageHomeDREO = homePage(HOMES.DREO);
+export const pageHomeOSKEL = homePage(HOMES.OSKEL);
+export const pageHomeMuseo = homePage(HOMES.Museo);
+export const pageHomeCinema = homePage(HOMES.Cinema);
 
 export const homePages: PageDef[] = [
   pageHome,

@@ -1,0 +1,178 @@
+// What follows the first opening of the museum calendar: the month step of a
+// picker, the language switch of the calendar page, and the return after
+// Back. The closures hold every closure from the day of their load on; the
+// opening days hold one month and are replaced by each month load.
+
+import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { transitionByPlatform } from '../shell/opener';
+import { museoCalendario_GestisciColori } from './colours';
+import { museoCalendario_SWeb_DateAperture, museoCalendario_SWeb_DateChiusure } from './loads';
+import { afterConnectionTest, afterLoads } from './opening';
+import { openPicker, pickerDate, pickerValue, setPickerValue } from './picker';
+import { emptyAllLists, state, type Lang } from './state';
+import { cancelPendingContainerChange } from './timeslots';
+import { TWINS, dayFirst, pad2, pad4, readValue, textsOf, twinLang, writeValue, type DayTexts } from './twins';
+
+/** The month on screen in a picker: month 1-12 and year. */
+interface ShownMonth {
+  month: number;
+  year: number;
+}
+
+function other(lang: Lang): Lang {
+  return lang === 'en' ? 'it' : 'en';
+}
+
+/** The month a picker shows; the first bookable day's month before the picker was ever drawn. */
+function shownMonth(lang: Lang): ShownMonth {
+  const d = pickerDate(lang) ?? state.museoCalendario_PrimaDataValida;
+  return { month: d.getMonth() + 1, year: d.getFullYear() };
+}
+
+function isFirstBookableMonth(m: ShownMonth): boolean {
+  const f = state.museoCalendario_PrimaDataValida;
+  return m.month === f.getMonth() + 1 && m.year === f.getFullYear();
+}
+
+function firstOfMonth(m: ShownMonth): DayTexts {
+  return { day: '01', month: pad2(m.month), year: pad4(m.year) };
+}
+
+/**
+ * The day from which a month's opening days are asked: the first bookable
+ * day in its own month, the 1st in any other. As 'DD/MM/YYYY'.
+ */
+export function monthStartText(m: ShownMonth): string {
+  return dayFirst(isFirstBookableMonth(m) ? textsOf(state.museoCalendario_PrimaDataValida) : firstOfMonth(m));
+}
+
+function holdsDay(d: DayTexts, m: ShownMonth): boolean {
+  return d.month === pad2(m.month) && d.year === String(m.year);
+}
+
+/**
+ * The loads of a month after a connection test: the opening days alone, or
+ * with the closures again while the connection was lost; offline the lists
+ * are emptied. `then` runs once the lists are as they will be.
+ */
+function reloadMonth(startText: string, lang: Lang, then: () => void): void {
+  afterConnectionTest((online) => {
+    if (!online) {
+      emptyAllLists();
+      state.museoCalendario_ConnessioneCaduta = true;
+      then();
+      return;
+    }
+    if (!state.museoCalendario_ConnessioneCaduta) {
+      state.museoCalendario_EstrazioneDatiAperture = true;
+      museoCalendario_SWeb_DateAperture(startText, lang);
+      afterLoads(() => state.museoCalendario_EstrazioneDatiAperture === false, then);
+      return;
+    }
+    museoCalendario_SWeb_DateChiusure();
+    museoCalendario_SWeb_DateAperture(startText, lang);
+    afterLoads(
+      () => state.museoCalendario_EstrazioneDati === false && state.museoCalendario_EstrazioneDatiAperture === false,
+      () => {
+        state.museoCalendario_ConnessioneCaduta = false;
+        then();
+      },
+    );
+  });
+}
+
+// While a month step or a language switch waits for its data, further month
+// steps are set aside: the opening-day lists hold one month, and an answer
+// for a month no longer shown must not be the last to replace them.
+let switchLoading = false;
+
+/** True while the data of a month is being loaded (the pickers then ignore their month controls). */
+export function museumMonthLoading(): boolean {
+  return state.museoCalendario_CaricatoMese === false || switchLoading;
+}
+
+function monthStep(lang: Lang): void {
+  showLoading();
+  state.museoCalendario_CaricatoMese = false;
+  const startText = monthStartText(shownMonth(lang));
+  reloadMonth(startText, lang, () => {
+    museoCalendario_GestisciColori(lang);
+    state.museoCalendario_CaricatoMese = true;
+    hideLoading();
+  });
+}
+
+/** Month step of the Italian picker `mydateMuseo`, called once its new month is on screen. */
+export function museoCalendario_Tap(): void {
+  monthStep('it');
+}
+
+/** Month step of the English picker `mydateMuseo_en`. */
+export function museoCalendario_Tap_en(): void {
+  monthStep('en');
+}
+
+/** The month and the chosen day of the picker of the language left. */
+function leftPicker(lang: Lang): { month: ShownMonth; chosen: DayTexts } {
+  const left = other(lang);
+  return { month: shownMonth(left), chosen: readValue(pickerValue(left), left) };
+}
+
+/** Language switch of the calendar page: `lingua` is the language switched to. */
+export function museoCalendario_CambiaPagina(lingua: string): void {
+  const lang = twinLang(lingua);
+  showLoading();
+  state.museoCalendario_lingua = lingua;
+  const { month, chosen } = leftPicker(lang);
+  if (holdsDay(chosen, month)) {
+    museoCalendario_MostraPaginaLingua(lingua);
+    hideLoading();
+    return;
+  }
+  switchLoading = true;
+  reloadMonth(monthStartText(month), lang, () => {
+    switchLoading = false;
+    museoCalendario_MostraPaginaLingua(lingua);
+    hideLoading();
+  });
+  hideLoading();
+}
+
+/** Shows the calendar of `lingua` on the month shown by the other language's picker, and repaints. */
+export function museoCalendario_MostraPaginaLingua(lingua: string): void {
+  const lang = twinLang(lingua);
+  showLoading();
+  state.museoCalendario_lingua = lingua;
+  const { month, chosen } = leftPicker(lang);
+  hideLoading();
+  changePage(TWINS[lang].page, transitionByPlatform());
+  const day = holdsDay(chosen, month)
+    ? chosen
+    : isFirstBookableMonth(month)
+      ? textsOf(state.museoCalendario_PrimaDataValida)
+      : firstOfMonth(month);
+  setPickerValue(lang, writeValue(day, lang));
+  openPicker(lang);
+  museoCalendario_GestisciColori(lang);
+}
+
+/**
+ * Back to the calendar page of `lingua`: its picker opens again on the day of
+ * the last time-slot page and the month is repainted, without a request. The
+ * picker is drawn inside its own page, so that page is shown first. Before any
+ * time-slot page of the run the picker keeps its own value (the first
+ * bookable day when it has none).
+ */
+export function museoCalendario_RitornoDaBack(lingua: string): void {
+  const lang = twinLang(lingua);
+  cancelPendingContainerChange();
+  showLoading();
+  state.museoCalendario_lingua = lingua;
+  const recorded = state.museoCalendario_UltimaDataSelezionata;
+  hideLoading();
+  changePage(TWINS[lang].page, transitionByPlatform());
+  if (recorded) setPickerValue(lang, writeValue(textsOf(recorded), lang));
+  else if (pickerValue(lang) === '') setPickerValue(lang, writeValue(textsOf(state.museoCalendario_PrimaDataValida), lang));
+  openPicker(lang);
+  museoCalendario_GestisciColori(lang);
+}

@@ -9,6 +9,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // The app's main document, and the demo document beside it.
+      input: { main: 'index.html', esempio: 'esempio.html' },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -27,3 +27,5 @@ import './search/index';
 import './cinema/index';
 import './museum/index';
 import './search/pickers-index';
+import './nearby/index-b';
+import './nearby/index-a';

@@ -9,3 +9,5 @@ import './free-seats';
 import './ticketing-pages';
 import './museum';
 import './search';
+import './nearby-b';
+import './nearby-a';

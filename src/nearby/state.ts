@@ -5,6 +5,7 @@
 
 import { registerState } from '../platform/registry';
 import type { MarkerHandle } from '../platform/map';
+import { kv } from '../platform/storage';
 
 /** A marker placed by a map function, with the name of the view that holds it. */
 export interface PlacedMarker {
@@ -23,6 +24,109 @@ export interface MapOptions {
   center: { lat: number; lng: number };
   mapTypeId: 'roadmap';
   streetViewControl: false;
+}
+
+// ---- position, show types, top ten and showtimes (position.ts, show-types.ts,
+// top-ten.ts, showtimes.ts). The position choice is read from key-value
+// storage once, when the module loads (or when a test resets the run).
+
+/** A stored entry, or undefined when it is missing or the storage cannot be read. */
+function storedEntry(key: string): string | undefined {
+  try {
+    const value = kv.getItem(key);
+    return value === null ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A gathered showtime: screening, partner, show, free seats, time text, hall, numbered seats, seat kind. */
+export type ShowtimeEntry = [
+  idEvento: unknown,
+  codicePartnerQZ: unknown,
+  codiceSpettacoloQZ: unknown,
+  postiDisponibili: unknown,
+  ora: unknown,
+  idSala: unknown,
+  postoNumerato: unknown,
+  tipoPostoNumerato: unknown,
+];
+
+function positionAndListingState() {
+  return {
+    /** Position mode: equal to 0 ("0" or 0) is region mode; any other value, a missing one included, GPS mode. */
+    posizioneGPS_flagGPS: storedEntry('lsFlagGPS') as string | number | undefined,
+    /** Code of the chosen region. */
+    posizioneGPS_codRegione: storedEntry('lsCodiceRegione'),
+    /** Name of the chosen region, as the combo showed it. */
+    posizioneGPS_descrizioneRegione: storedEntry('lsDescrizioneRegione'),
+    /** Show-type code of the listings, two characters; "00" is every type. */
+    posizioneGPS_codiceGenere: '00',
+    /** Lowered when the region query has filled the combo; nothing raises it. */
+    creandoListaRegioni: false,
+    /** A change of position has just been accepted; the next listing built lowers it. */
+    posizioneGPS_datoOK: false,
+    /** Whether the position block of each listing page is closed. */
+    posizioneGPS_genereCollapsed: true,
+    posizioneGPS_luoghiCollapsed: true,
+    posizioneGPS_spettacoliCollapsed: true,
+    posizioneGPS_ticketsCollapsed: true,
+    /** A show-type chooser build runs. */
+    generi_crazioneInCorso: false,
+    /** Target page of the last chooser build given one. */
+    genere_ultimaPaginaDaChiamare: '',
+
+    /** Descriptions of the box-office chart's entries, in order. */
+    topTen_arrayDati: [] as string[],
+    /** True while the chart's entries are being gathered. */
+    topTen_estrazioneDati: false,
+    /** A top-ten build runs. */
+    topTen_crazioneInCorso: false,
+    /** Entries expected by the running build; -1 until known. */
+    topTen_contatore: -1,
+    /** Date and time of the chart shown: 'DD/MM/YYYY ore HH:MM'. */
+    strDataOraPub: '',
+
+    /** Filters of the showtimes page; '' is no filter. */
+    pageRisultati_mycodSpettQZ: '',
+    pageRisultati_mycodPartnerQZ: '',
+    pageRisultati_myidTipoSpett: '',
+    pageRisultati_myTitolo: '',
+    pageRisultati_myidComplesso: '',
+    pageRisultati_myidSala: '',
+    /** The day shown; only its calendar day counts. */
+    pageRisultati_miaData: undefined as Date | undefined,
+    /** Today, for the minus button: the device's date when the module loaded. */
+    pageRisultati_dataOdierna: new Date(),
+    pageRisultati_strGiornoOdierno: undefined as string | undefined,
+    pageRisultati_strMeseOdierno: undefined as string | undefined,
+    pageRisultati_strDataOdiernaCompleta: undefined as string | undefined,
+    /** True while the showtimes of the day shown are being gathered. */
+    pageRisultati_EstrazioneDati: undefined as boolean | undefined,
+    /** The gathered showtimes of the day shown. */
+    pageRisultati_ArrayDati: [] as ShowtimeEntry[],
+  };
+}
+
+// ---- venue card, venue and favourites lists, tickets and shows lists
+// (venue-card.ts, venues.ts, tickets-near.ts, shows-near.ts, server-list.ts):
+// each builder's guard, 1 while it builds.
+
+function venuesAndShowsState() {
+  return {
+    /** The venue card is being opened (until its read has been started). */
+    schedaLuogo_crazioneInCorso: 0,
+    /** A venue or favourites list is being built. */
+    luoghi_crazioneInCorso: 0,
+    /** A tickets list is being built. */
+    tickets_crazioneInCorso: 0,
+    /** The tickets list's rows of the running build, added to the list in one step. */
+    tickets_html: [] as unknown[],
+    /** A shows list is being built (either form). */
+    spettacoli_crazioneInCorso: 0,
+    /** The shows list of a region is asked from the web service ready-built (true) or built from the stored tables. */
+    spettacoli_listaDalServer: false,
+  };
 }
 
 function initialState() {
@@ -72,6 +176,10 @@ function initialState() {
     myOptionsPAKU_en: undefined as MapOptions | undefined,
     myOptionsDREO: undefined as MapOptions | undefined,
     myOptionsDREO_en: undefined as MapOptions | undefined,
+    // position, show types, top ten and showtimes
+    ...positionAndListingState(),
+    // venue card, venue and favourites lists, tickets and shows lists
+    ...venuesAndShowsState(),
   };
 }
 

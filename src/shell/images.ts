@@ -15,6 +15,7 @@ import logoDreo from '../../www/images/logo-dreo.svg';
 import logoOskel from '../../www/images/logo-oskel.svg';
 import logoVurdm from '../../www/images/logo-vurdm.svg';
 import logoVurdc from '../../www/images/logo-vurdc.svg';
+import noFavourites from '../../www/images/no-favourites.svg';
 
 export const images = {
   flagIt,
@@ -32,4 +33,5 @@ export const images = {
   logoOskel,
   logoVurdm,
   logoVurdc,
+  noFavourites,
 };

@@ -1,0 +1,249 @@
+// The nearby listings' answers, drawn from the generated festivals (the
+// stand-in's own Tipo=11 answers, so ids always match what the app stores):
+//
+// - Tipo=00, the listing of a position: keys Latitudine and Longitudine (0 and
+//   0 for a region), CodiceRegione (two digits; "00" with a position) and
+//   Genere (two digits; "00" for every type). Besides the festival arrays of
+//   the venues, halls and shows near the position it carries `salaspettacoli`
+//   (partner, show, hall, first and last day, the day's times), `cinetel`,
+//   `regioni`, `generi` (the show types) and `locandine` (the shows' posters).
+// - Tipo=01, the showtimes with free seats of one venue on one day: keys
+//   IdComplesso and DataRichiesta ('YYYY-MM-DD').
+// - FeedQuery.aspx, a feed-to-JSON query service answering JSON wrapped in the
+//   function named by `callback`, for the box-office chart ClassificaBoxOffice.aspx.
+// - EsempioOpzioni.aspx, the outside test page of the demo document.
+
+import { registerAsset, registerPage, registerTipo, lookupTipo, type HandlerContext } from '../tipos';
+import { PARTNER_CODES, isIsoDate, standinAddress } from '../sample';
+import { festivalPoster } from './search';
+import { freeSeatsOf } from './free-seats';
+
+type Rec = Record<string, unknown>;
+
+interface FestivalData {
+  code: string;
+  complessi: Rec[];
+  sale: Rec[];
+  spettacoli: Rec[];
+  calendario: Rec[];
+}
+
+const FESTIVAL_CODES = [PARTNER_CODES.ZOVA, PARTNER_CODES.PAKU, PARTNER_CODES.DREO];
+
+function festivals(ctx: HandlerContext): FestivalData[] {
+  const festival = lookupTipo('ws', '11');
+  if (!festival) return [];
+  return FESTIVAL_CODES.map((code) => {
+    const params = new URLSearchParams([
+      ['Tipo', '11'],
+      ['DataInizio', '2000-01-01'],
+      ['CodicePartnerQZ', code],
+    ]);
+    const a = festival(params, ctx) as Record<string, Rec[] | undefined>;
+    return {
+      code,
+      complessi: a.complessi ?? [],
+      sale: a.sale ?? [],
+      spettacoli: (a.spettacoli ?? []).filter((s) => s.c21 !== 1),
+      calendario: (a.calendario ?? []).filter((c) => c.c9 !== 'True'),
+    };
+  });
+}
+
+/** The regions the listing offers; the festivals' venues all lie in the first. */
+export const REGIONS: ReadonlyArray<[code: string, name: string]> = [
+  ['01', 'Piemonte'],
+  ['03', 'Lombardia'],
+  ['07', 'Liguria'],
+];
+
+/** The show types of the listing, two-digit codes. */
+export const LISTING_TYPES: ReadonlyArray<[code: string, it: string, en: string]> = [
+  ['01', 'Film', 'Film'],
+  ['02', 'Evento speciale', 'Special event'],
+  ['03', 'Incontro', 'Talk'],
+];
+
+const pad2 = (v: unknown): string => String(v ?? '').padStart(2, '0');
+
+/** How far from a position a venue still counts as near, in degrees. */
+const NEAR_DEGREES = 0.5;
+
+function numberParam(params: URLSearchParams, name: string): number {
+  const raw = params.get(name);
+  const value = Number(raw);
+  if (raw === null || raw.trim() === '' || !Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw ?? ''}"`);
+  return value;
+}
+
+export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec {
+  const lat = numberParam(params, 'Latitudine');
+  const lng = numberParam(params, 'Longitudine');
+  const region = params.get('CodiceRegione') ?? '';
+  const genre = params.get('Genere') ?? '';
+  if (!/^\d{2}$/.test(genre)) throw new Error(`Genere must be two digits, got "${genre}"`);
+  const byRegion = lat === 0 && lng === 0;
+
+  const complessi: Rec[] = [];
+  const sale: Rec[] = [];
+  const spettacoli: Rec[] = [];
+  const salaspettacoli: Rec[] = [];
+  const cinetel = new Map<string, Rec>();
+  const locandine: Rec[] = [];
+
+  for (const f of festivals(ctx)) {
+    const near = f.complessi.filter((v) =>
+      byRegion ? String(v.c7) === region : Math.hypot(Number(v.c8) - lat, Number(v.c9) - lng) <= NEAR_DEGREES,
+    );
+    const venueIds = new Set(near.map((v) => Number(v.c1)));
+    const halls = f.sale.filter((h) => venueIds.has(Number(h.c1)));
+    const hallIds = new Set(halls.map((h) => Number(h.c2)));
+    const shows = new Map(
+      f.spettacoli.filter((s) => genre === '00' || pad2(s.c7) === genre).map((s) => [String(s.c2), s]),
+    );
+    // The programming of each show in each hall: first and last day, the times of its screenings.
+    const programming = new Map<string, { show: string; hall: number; from: string; to: string; times: Set<string> }>();
+    for (const c of f.calendario) {
+      const hall = Number(c.c6);
+      const show = String(c.c3);
+      if (!hallIds.has(hall) || !shows.has(show)) continue;
+      const day = String(c.c4).slice(0, 10).replace(/\//g, '-');
+      const time = String(c.c4).slice(11, 16);
+      const key = `${show}:${hall}`;
+      const p = programming.get(key) ?? { show, hall, from: day, to: day, times: new Set<string>() };
+      if (day < p.from) p.from = day;
+      if (day > p.to) p.to = day;
+      p.times.add(time);
+      programming.set(key, p);
+    }
+    const used = new Set([...programming.values()].map((p) => p.show));
+    complessi.push(...near);
+    sale.push(...halls);
+    for (const [code, show] of shows) {
+      if (!used.has(code)) continue;
+      spettacoli.push({ ...show, c7: pad2(show.c7) });
+      locandine.push({ c1: f.code, c2: Number(code), c3: festivalPoster(f.code, code) });
+      const reference = String(show.c11 ?? '');
+      if (reference !== '') {
+        const poster = festivalPoster(f.code, code);
+        // Both the positional members and the named ones, for either writer of the catalogue.
+        cinetel.set(reference, { c1: reference, c2: show.c3, c10: show.c5, c12: poster, Codice: reference, Titolo: show.c3, ImmagineLocandina: poster });
+      }
+    }
+    for (const p of programming.values()) {
+      salaspettacoli.push({ c1: f.code, c2: Number(p.show), c3: p.hall, c4: p.from, c5: p.to, c6: [...p.times].sort().join(' ') });
+    }
+  }
+
+  return {
+    complessi,
+    sale,
+    spettacoli,
+    salaspettacoli,
+    cinetel: [...cinetel.values()],
+    regioni: REGIONS.map(([c1, c2]) => ({ c1, c2 })),
+    generi: LISTING_TYPES.map(([c1, c2, c3]) => ({ c1, c2, c3, c4: PARTNER_CODES.ZOVA })),
+    locandine,
+  };
+}
+
+/** The showtimes with free seats of one venue on one day, every festival's screenings there. */
+export function venueDayAnswer(params: URLSearchParams, ctx: HandlerContext): Rec {
+  const venue = Number(params.get('IdComplesso') ?? '');
+  const day = params.get('DataRichiesta') ?? '';
+  if (!Number.isInteger(venue)) throw new Error(`IdComplesso must be a venue id, got "${params.get('IdComplesso') ?? ''}"`);
+  if (!isIsoDate(day)) throw new Error(`DataRichiesta must be a day YYYY-MM-DD, got "${day}"`);
+  const slashDay = day.replace(/-/g, '/');
+  const postidisponibili: Rec[] = [];
+  for (const f of festivals(ctx)) {
+    const halls = new Set(f.sale.filter((h) => Number(h.c1) === venue).map((h) => Number(h.c2)));
+    const shows = new Set(f.spettacoli.map((s) => String(s.c2)));
+    const screenings = f.calendario
+      .filter((c) => halls.has(Number(c.c6)) && shows.has(String(c.c3)) && String(c.c4).startsWith(slashDay))
+      .sort((a, b) => String(a.c4).localeCompare(String(b.c4)));
+    for (const c of screenings) {
+      postidisponibili.push({
+        IdEvento: Number(c.c1),
+        CodicePartnerQZ: f.code,
+        CodiceSpettacoloQZ: Number(c.c3),
+        PostiDisponibili: freeSeatsOf(Number(c.c1), ctx.today),
+        OraEvento: String(c.c4).slice(11, 16),
+        IdSala: Number(c.c6),
+        PostoNumerato: c.c5 === true,
+        TipoPostoNumerato: String(c.c7),
+      });
+    }
+  }
+  return { postidisponibili };
+}
+
+registerTipo('ws', '00', listingAnswer);
+registerTipo('ws', '01', venueDayAnswer);
+
+// ---- the box-office chart and the feed-to-JSON query service -----------------------------
+
+/** The chart's entries: title " - " takings, as the film site's feed describes them. */
+export function chartDescriptions(ctx: HandlerContext): string[] {
+  const titles: string[] = [];
+  for (const f of festivals(ctx)) {
+    for (const s of f.spettacoli) {
+      const title = String(s.c3);
+      if (!titles.includes(title)) titles.push(title);
+      if (titles.length >= 10) break;
+    }
+    if (titles.length >= 10) break;
+  }
+  return titles.slice(0, 10).map((title, i) => `${title} - ${(950 - i * 85).toLocaleString('it-IT')}.000`);
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+}
+
+const CHART_PAGE = 'ClassificaBoxOffice.aspx';
+
+registerAsset('ws', CHART_PAGE, () => ({
+  contentType: 'application/rss+xml; charset=utf-8',
+  body:
+    '<?xml version="1.0" encoding="utf-8"?><rss version="2.0"><channel><title>Box office</title>' +
+    chartDescriptions({ today: '2000-01-01' })
+      .map((d) => `<item><title>${escapeXml(d)}</title><description>${escapeXml(d)}</description></item>`)
+      .join('') +
+    '</channel></rss>',
+}));
+
+/** The JSON the query service wraps: the feed's items, when the query names the stand-in's own chart. */
+export function feedQueryAnswer(params: URLSearchParams, ctx: HandlerContext): Rec {
+  const q = params.get('q') ?? '';
+  const m = /^select \* from feed where url="(.*)"$/.exec(q);
+  const known = m !== null && m[1]!.endsWith(`/ws/${CHART_PAGE}`);
+  const items = known ? chartDescriptions(ctx).map((description) => ({ title: description, description })) : [];
+  return {
+    query: {
+      count: items.length,
+      created: `${ctx.today}T09:30:00Z`,
+      lang: 'it-IT',
+      diagnostics: { url: m?.[1] ?? '' },
+      results: items.length ? { item: items } : null,
+    },
+  };
+}
+
+registerPage('ws', 'FeedQuery.aspx', (params, ctx) => {
+  const callback = params.get('callback') ?? '';
+  if (!/^[A-Za-z_$][\w$]*$/.test(callback)) throw new Error(`callback must be a function name, got "${callback}"`);
+  return `${callback}(${JSON.stringify(feedQueryAnswer(params, ctx))});`;
+});
+
+// ---- the demo document's outside test page --------------------------------------------------
+
+registerPage(
+  'ws',
+  'EsempioOpzioni.aspx',
+  () =>
+    '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Opzioni</title></head>' +
+    '<body><p>Pagina di prova esterna.</p></body></html>',
+);
+
+// The address of the chart, for a reader at the console.
+export const chartAddress = (): string => standinAddress(`/ws/${CHART_PAGE}`);

@@ -1,0 +1,26 @@
+// The venue card, the venue and favourites lists, the favourite venues, the
+// tickets and shows near the user and the server-built shows list, registered
+// by name: the generated rows, the main document and the other modules call
+// them through the registry.
+
+import { register } from '../platform/registry';
+import { schedaLuogo_caricaSchedaLuogo } from './venue-card';
+import { luoghi_caricaPerPreferiti, luoghi_creaListaLuoghi } from './venues';
+import { tickets_aggiungiPreferiti, tickets_Preferiti, tickets_rimuoviPreferiti } from './favourites';
+import { tickets_creaListaTickets } from './tickets-near';
+import { spettacoli_creaListaSpettacoli } from './shows-near';
+import { spettacoliServer_creaPagina, spettacoliServer_refresh } from './server-list';
+import './state';
+
+register({
+  schedaLuogo_caricaSchedaLuogo,
+  luoghi_creaListaLuoghi,
+  luoghi_caricaPerPreferiti,
+  tickets_Preferiti,
+  tickets_aggiungiPreferiti,
+  tickets_rimuoviPreferiti,
+  tickets_creaListaTickets,
+  spettacoli_creaListaSpettacoli,
+  spettacoliServer_creaPagina,
+  spettacoliServer_refresh,
+});

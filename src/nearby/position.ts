@@ -1,0 +1,564 @@
+// The position of the nearby listings: one reading of the device's position
+// service or a region the user chose, kept in three key-value entries; the
+// position panel that each listing page carries in its collapsible block (GPS
+// slider, region combo, "Annulla" and "OK"); and the listing download that a
+// position hands to the store's loader.
+//
+// The listings wait on the flags of this module (`posizioneGPS_leggendoDaGps`,
+// `attaccandoAcollassabile`) with repeating timers, so every path below lowers
+// the flag it raised.
+//
+// The panel and its notices are Italian only, whatever the stored language.
+
+import { nothing, render } from 'lit-html';
+import { bridge, getPosition } from '../platform/device';
+import { buildUrl } from '../platform/http';
+import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
+import { collapsible, hideLoading, selectmenu, showBars, showLoading, slider } from '../platform/pages';
+import { callByName, register } from '../platform/registry';
+import type { SqlTransaction } from '../platform/sql';
+import { kv } from '../platform/storage';
+import { waitUntil } from '../platform/timers';
+import { CheckConnessione } from '../shell/maindoc';
+import { settings } from '../shell/settings';
+import { state as shell } from '../shell/state';
+import { addFestivalArray } from '../store/download-festival';
+import { insertSql, type ArrayWrite } from '../store/download-frame';
+import { state as store } from '../store/state';
+import { state } from './state';
+
+// ---- the listing tables ------------------------------------------------------------
+// The listing answers (kind "00", and the web-service search by venue or title)
+// carry besides the festival arrays the programming of each show in a hall,
+// the outside film catalogue, the regions, the show types of the listing and
+// the shows' posters. The store's schema has no tables for the first three
+// nor a poster column; they are made here when missing, and the answer arrays
+// are added to those the store's download writes, so the download counts
+// their records and ends only once they are stored.
+
+/** The tables of the listings; every added column has a default, so writers that leave it out still insert. */
+export const LISTING_TABLES: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS SalaSpettacolo (CodicePartnerQZ TEXT NOT NULL, CodiceSpettacoloQZ INTEGER NOT NULL, ' +
+    'IDSala INTEGER NOT NULL, DataInizioProgrammazione DATE NOT NULL, DataFineProgrammazione DATE NOT NULL, ' +
+    "Orari TEXT NOT NULL DEFAULT '', ImmagineLocandina TEXT NOT NULL DEFAULT '', " +
+    'PRIMARY KEY (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala))',
+  'CREATE INDEX IF NOT EXISTS salaspettacolo_idx1 ON SalaSpettacolo (IDSala ASC)',
+  // One row per code: a catalogue entry sent again replaces the earlier one.
+  "CREATE TABLE IF NOT EXISTS Cinetel (Codice TEXT NOT NULL, Titolo TEXT NOT NULL, Trama TEXT NOT NULL DEFAULT '', " +
+    "ImmagineLocandina BLOB NOT NULL DEFAULT '', PRIMARY KEY (Codice))",
+  'CREATE TABLE IF NOT EXISTS Regione (Codice TEXT NOT NULL, Descrizione TEXT NOT NULL, PRIMARY KEY (Codice))',
+];
+
+/** Columns that an older layout of a table may lack, added with their default. */
+const LISTING_COLUMNS: ReadonlyArray<[table: string, column: string, declaration: string]> = [
+  ['Spettacolo', 'ImmagineLocandina', "BLOB NOT NULL DEFAULT ''"],
+  ['SalaSpettacolo', 'Orari', "TEXT NOT NULL DEFAULT ''"],
+  ['SalaSpettacolo', 'ImmagineLocandina', "TEXT NOT NULL DEFAULT ''"],
+  ['Cinetel', 'Trama', "TEXT NOT NULL DEFAULT ''"],
+  ['Cinetel', 'ImmagineLocandina', "BLOB NOT NULL DEFAULT ''"],
+];
+
+/**
+ * Makes the listing tables and columns that are missing, in one transaction
+ * queued now: transactions run in the order they are opened, so whatever a
+ * caller queues afterwards finds them. Table and column names come from the
+ * fixed lists above only.
+ */
+export function ensureListingTables(): void {
+  try {
+    store.db?.transaction((tx) => {
+      for (const sql of LISTING_TABLES) tx.executeSql(sql, [], null, () => undefined);
+      for (const table of new Set(LISTING_COLUMNS.map(([t]) => t))) {
+        tx.executeSql(`PRAGMA table_info(${table})`, [], (t: SqlTransaction, rs) => {
+          if (rs.rows.length === 0) return; // the table itself is not there yet
+          const have = new Set(Array.from({ length: rs.rows.length }, (_, i) => String(rs.rows.item(i)?.name ?? '')));
+          for (const [owner, column, declaration] of LISTING_COLUMNS) {
+            if (owner !== table || have.has(column)) continue;
+            t.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`, [], null, () => undefined);
+          }
+        }, () => undefined);
+      }
+    });
+  } catch {
+    // no usable database: the listings' own statements report it
+  }
+}
+
+interface ListingArray extends ArrayWrite {
+  array: string;
+}
+
+function listingArray(array: string, table: string, members: string[], columns: string[], sql: string): ListingArray {
+  return { array, table, members, columns, sql, prefix: `errore sql ${table} ` };
+}
+
+/** The listing answers' own arrays, written after the festival arrays of the same answer. */
+export const LISTING_ARRAYS: readonly ListingArray[] = [
+  listingArray(
+    'salaspettacoli',
+    'SalaSpettacolo',
+    ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'],
+    ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'Orari'],
+    insertSql(
+      'SalaSpettacolo',
+      ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'Orari'],
+      true,
+    ),
+  ),
+  listingArray(
+    'cinetel',
+    'Cinetel',
+    ['c1', 'c2', 'c10', 'c12'],
+    ['Codice', 'Titolo', 'Trama', 'ImmagineLocandina'],
+    insertSql('Cinetel', ['Codice', 'Titolo', 'Trama', 'ImmagineLocandina'], true),
+  ),
+  listingArray('regioni', 'Regione', ['c1', 'c2'], ['Codice', 'Descrizione'], insertSql('Regione', ['Codice', 'Descrizione'], true)),
+  // The show types of the listing replace stored ones of the same key (the
+  // festival download inserts its own types only once per partner).
+  listingArray(
+    'generi',
+    'TipoSpettacolo',
+    ['c1', 'c2', 'c3', 'c4'],
+    ['Id', 'Descrizione', 'DescrizioneLS', 'CodicePartnerQZ'],
+    insertSql('TipoSpettacolo', ['Id', 'Descrizione', 'DescrizioneLS', 'CodicePartnerQZ'], true),
+  ),
+  // Posters come after the shows, whose insert-or-replace would reset them.
+  listingArray(
+    'locandine',
+    'Spettacolo',
+    ['c3', 'c1', 'c2'],
+    ['ImmagineLocandina', 'CodicePartnerQZ', 'CodiceSpettacoloQZ'],
+    'UPDATE Spettacolo SET ImmagineLocandina = ? WHERE CodicePartnerQZ = ? AND CodiceSpettacoloQZ = ?',
+  ),
+];
+
+/** Adds the listing arrays to the store download's arrays; an array some other module already writes is left to it. */
+export function addListingArraysToDownload(): void {
+  for (const spec of LISTING_ARRAYS) addFestivalArray(spec);
+}
+
+addListingArraysToDownload();
+// Once the start-up's schema creation has run, the listing tables are made too,
+// so that every download of the run (the search's included) can store into them.
+waitUntil(() => !store.creazioneincorso, 100, ensureListingTables);
+
+// ---- the listing download -----------------------------------------------------------
+
+/** A region code as two characters: a one-character code gets a leading "0". */
+export function twoDigitRegion(code: unknown): string {
+  const text = code === null || code === undefined ? '' : String(code);
+  return text.length === 1 ? `0${text}` : text;
+}
+
+/** Region mode is a mode equal to 0, as text or number; anything else, a missing mode included, is GPS mode. */
+export function isRegionMode(mode: unknown = state.posizioneGPS_flagGPS): boolean {
+  return mode === 0 || mode === '0';
+}
+
+/** The listing request of a position: kind "00" with position, region and show type as its keys. */
+export function listingRequestUrl(lat: unknown, lng: unknown, region: string, genre: string): string {
+  return buildUrl(settings.index_URLWebService, 'Servizio01.aspx', [
+    ['Tipo', '00'],
+    ['Latitudine', String(lat)],
+    ['Longitudine', String(lng)],
+    ['CodiceRegione', region],
+    ['Genere', genre],
+  ]);
+}
+
+/**
+ * Hands the listing of a position to the store's loader (kind "00", the ready
+ * request, no wipe). The loader raises `caricamentoIncorso` before it returns,
+ * or keeps it raised when a download already runs.
+ */
+export function startListingDownload(lat: unknown, lng: unknown, region: string, genre: string): void {
+  ensureListingTables();
+  callByName('inizializzaDatabasebyWeb', '00', listingRequestUrl(lat, lng, region, genre), 0);
+}
+
+/** The listing download of the stored region (position 0, 0) and the current show type. */
+export function startRegionListingDownload(): void {
+  startListingDownload(0, 0, twoDigitRegion(state.posizioneGPS_codRegione), state.posizioneGPS_codiceGenere);
+}
+
+// ---- reading the position -------------------------------------------------------------
+
+/** Starts one high-accuracy position reading; every call starts a reading of its own. */
+export function posizioneGPS_leggiDaGPS(): void {
+  state.posizioneGPS_leggendoDaGps = true;
+  try {
+    getPosition(
+      (lat, lng) => onGpsSuccess({ coords: { latitude: lat, longitude: lng } }),
+      () => onGpsError(),
+    );
+  } catch {
+    onGpsError();
+  }
+}
+
+export interface GpsReading {
+  coords: { latitude: number; longitude: number };
+}
+
+/** A reading arrived: the listing download of that position, then the read flag goes down. */
+export function onGpsSuccess(position: GpsReading): void {
+  try {
+    startListingDownload(position.coords.latitude, position.coords.longitude, '00', state.posizioneGPS_codiceGenere);
+  } catch (error) {
+    plainAlert(error instanceof Error ? error.message : String(error));
+  }
+  state.posizioneGPS_leggendoDaGps = false;
+}
+
+const RETRY = { message: 'Impossibile ottenere la posizione GPS. Riprovare?', title: 'Posizione da GPS', buttons: 'Si,No' };
+
+/** The reading failed: ask whether to try again. The read flag stays up while the question is open. */
+export function onGpsError(): void {
+  if (nativeConfirm(RETRY.message, riprovaGPS, RETRY.title, RETRY.buttons)) return;
+  // Without the device bridge the web view's own two-button question stands in.
+  let again = false;
+  try {
+    again = typeof window !== 'undefined' && typeof window.confirm === 'function' && window.confirm(RETRY.message);
+  } catch {
+    again = false;
+  }
+  riprovaGPS(again ? 1 : 2);
+}
+
+/** The retry answer: 1 reads again; any other answer goes on in region mode for the rest of the run. */
+export function riprovaGPS(button: number): void {
+  if (Number(button) === 1) {
+    posizioneGPS_leggiDaGPS();
+    return;
+  }
+  state.posizioneGPS_leggendoDaGps = false;
+  state.posizioneGPS_flagGPS = 0;
+  store.caricamentoIncorso = false;
+  shell.index_testandoConnessione = false;
+  state.attaccandoAcollassabile = false;
+  state.generi_crazioneInCorso = false;
+}
+
+// ---- the position panel -----------------------------------------------------------------
+
+interface PanelTarget {
+  code: string;
+  prefix: string;
+  /** The list that an accepted "OK" empties. */
+  list: string | null;
+}
+
+const TARGETS: Record<string, PanelTarget> = {
+  spettacoli_collassabile: { code: '1', prefix: 'spettacoli_', list: 'listaSpettacoli' },
+  luoghi_collassabile: { code: '2', prefix: 'luoghi_', list: 'listaLuoghi' },
+  '': { code: '3', prefix: 'ricerca_', list: null },
+  genere_collassabile: { code: '4', prefix: 'genere_', list: 'listaGeneri' },
+  tickets_collassabile: { code: '5', prefix: 'tickets_', list: 'listaTickets' },
+};
+
+/** The pages whose panel cells are emptied whenever a panel is built elsewhere (the search page only as target). */
+const PANEL_PREFIXES = ['spettacoli_', 'luoghi_', 'genere_', 'tickets_'];
+
+const CELLS = [1, 2, 3, 4, 5, 6];
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return typeof document === 'undefined' ? null : (document.getElementById(id) as T | null);
+}
+
+function emptyCells(prefix: string): void {
+  for (const n of CELLS) byId(`${prefix}cella${n}`)?.replaceChildren();
+}
+
+function sliderElement(): HTMLSelectElement | null {
+  return byId<HTMLSelectElement>('sliderSceltaPos');
+}
+
+function comboElement(): HTMLSelectElement | null {
+  return byId<HTMLSelectElement>('cmbRegioni');
+}
+
+function labelled(tag: 'span' | 'label', text: string, id?: string): HTMLElement {
+  const el = document.createElement(tag);
+  if (id) el.id = id;
+  el.textContent = text;
+  return el;
+}
+
+function option(text: string, value: string): HTMLOptionElement {
+  const el = document.createElement('option');
+  el.value = value;
+  el.textContent = text;
+  return el;
+}
+
+function panelButton(id: string, text: string, onTap: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = id;
+  button.className = 'btn';
+  button.textContent = text;
+  button.addEventListener('click', onTap);
+  return button;
+}
+
+/** The heading of the position block. */
+export function positionHeading(): string {
+  if (!isRegionMode()) return 'Posizione da GPS.';
+  const name = state.posizioneGPS_descrizioneRegione;
+  return name === undefined || name === null ? 'Nessuna posizione.' : `Posizione attuale: ${name}`;
+}
+
+/** The caption of the listings' position line (`pannelloSceltaPos`). */
+export function positionCaption(): string {
+  return isRegionMode() ? `Posizione attuale: ${state.posizioneGPS_descrizioneRegione ?? ''}` : 'Posizione da GPS.';
+}
+
+/** Writes the position caption into the main document's `pannelloSceltaPos`, where it has one. */
+export function writePositionCaption(): void {
+  const el = byId('pannelloSceltaPos');
+  if (el) el.textContent = positionCaption();
+}
+
+function setSliderTo(mode: unknown): void {
+  const s = sliderElement();
+  if (!s) return;
+  s.value = String(mode) === '1' ? '1' : '0';
+  slider.refresh(s);
+}
+
+function setComboTo(code: string | null | undefined): void {
+  const combo = comboElement();
+  if (!combo) return;
+  const match = Array.from(combo.options).findIndex((o) => o.value === code);
+  combo.selectedIndex = combo.options.length === 0 ? -1 : Math.max(0, match);
+  selectmenu.refresh(combo);
+}
+
+function storedRegion(): string | null {
+  try {
+    return kv.getItem('lsCodiceRegione');
+  } catch {
+    return null;
+  }
+}
+
+function sqlNotice(message: string, title: string): void {
+  if (bridge.available) nativeAlert(`errore sql ${message}`, null, title, '');
+  else plainAlert(`errore sql ${message}`);
+}
+
+/**
+ * Builds the position panel into the block `target` (an id of the targets
+ * table) and starts the region query; returns at once with
+ * `attaccandoAcollassabile` raised until the query has answered.
+ */
+export function aggiungiPosizionamento(target: string): void {
+  state.attaccandoAcollassabile = true;
+  const t = TARGETS[String(target ?? '')] ?? TARGETS['']!;
+  if (typeof document === 'undefined') {
+    state.attaccandoAcollassabile = false;
+    return;
+  }
+  emptyCells(t.prefix);
+  for (const prefix of PANEL_PREFIXES) emptyCells(prefix);
+
+  const cell = (n: number): HTMLElement | null => byId(`${t.prefix}cella${n}`);
+  cell(1)?.append(labelled('span', 'Usa GPS:'));
+  const sliderSelect = document.createElement('select');
+  sliderSelect.id = 'sliderSceltaPos';
+  sliderSelect.dataset.role = 'slider';
+  sliderSelect.setAttribute('aria-label', 'Usa GPS');
+  for (const [value, text] of [['0', 'No'], ['1', 'Si']] as const) sliderSelect.add(option(text, value));
+  sliderSelect.addEventListener('change', () => posizioneGPS_nascondiMostraCmbRegioni());
+  cell(2)?.append(sliderSelect);
+  const label = labelled('label', 'Scegli regione:', 'lblSceltaRegione');
+  label.setAttribute('for', 'cmbRegioni');
+  cell(3)?.append(label);
+  const wrap = document.createElement('span');
+  wrap.id = 'spanRegioni';
+  const combo = document.createElement('select');
+  combo.id = 'cmbRegioni';
+  wrap.append(combo);
+  cell(4)?.append(wrap);
+  cell(5)?.append(panelButton('btnAnn', 'Annulla', () => posizioneGPS_chiudiPannelloSceltaPos()));
+  cell(6)?.append(panelButton('btnOK', 'OK', () => posizioneGPS_accettaPannelloSceltaPos(t.code)));
+
+  const heading = byId(`${t.prefix}headSceltaPos`);
+  if (heading) heading.textContent = positionHeading();
+
+  if (sliderSelect.isConnected) slider.refresh(sliderSelect);
+  if (combo.isConnected) selectmenu.refresh(combo);
+
+  const done = (): void => {
+    state.attaccandoAcollassabile = false;
+  };
+  try {
+    ensureListingTables();
+    store.db!.transaction(
+      (tx) =>
+        tx.executeSql(
+          'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
+          [],
+          (_tx, rs) => {
+            for (let i = 0; i < rs.rows.length; i++) {
+              const row = rs.rows.item(i)!;
+              const entry = option(String(row.Descrizione ?? ''), String(row.Codice ?? ''));
+              if (entry.value === state.posizioneGPS_codRegione) entry.selected = true;
+              combo.add(entry);
+            }
+            setComboTo(state.posizioneGPS_codRegione);
+            setSliderTo(state.posizioneGPS_flagGPS);
+            state.creandoListaRegioni = false;
+            done();
+          },
+          (_tx, err) => {
+            sqlNotice(err.message, 'Posizione GPS');
+            done();
+          },
+        ),
+      (err) => {
+        // the statement's own failure has already reported it
+        if (state.attaccandoAcollassabile) sqlNotice(err.message, 'Posizione GPS');
+        done();
+      },
+    );
+  } catch (error) {
+    sqlNotice(error instanceof Error ? error.message : String(error), 'Posizione GPS');
+    done();
+  }
+}
+
+/** The slider moved: the region combo and its label show only while the slider is on "No". */
+export function posizioneGPS_nascondiMostraCmbRegioni(): void {
+  const off = sliderElement()?.value === '0';
+  for (const id of ['spanRegioni', 'lblSceltaRegione']) {
+    const el = byId(id);
+    if (el) el.hidden = !off;
+  }
+}
+
+/** Sets the panel back: the combo to the stored region, the slider to the mode of the run. */
+function resetPanel(): void {
+  setComboTo(storedRegion());
+  setSliderTo(state.posizioneGPS_flagGPS);
+  posizioneGPS_nascondiMostraCmbRegioni();
+}
+
+/** "Annulla": the panel shows the stored choice again; the block stays open and nothing is stored. */
+export function posizioneGPS_chiudiPannelloSceltaPos(): void {
+  resetPanel();
+}
+
+/** The chooser's block, toggled as a tap on its heading would, with its flag written. */
+export function setBlockOpen(blockId: string, open: boolean): void {
+  const block = byId(blockId);
+  if (block) {
+    if (open) collapsible.open(block);
+    else collapsible.close(block);
+  }
+  const flags: Record<string, 'posizioneGPS_genereCollapsed' | 'posizioneGPS_luoghiCollapsed' | 'posizioneGPS_spettacoliCollapsed' | 'posizioneGPS_ticketsCollapsed'> = {
+    genere_collassabile: 'posizioneGPS_genereCollapsed',
+    luoghi_collassabile: 'posizioneGPS_luoghiCollapsed',
+    spettacoli_collassabile: 'posizioneGPS_spettacoliCollapsed',
+    tickets_collassabile: 'posizioneGPS_ticketsCollapsed',
+  };
+  const flag = flags[blockId];
+  if (flag) state[flag] = !open;
+}
+
+/**
+ * "OK": with a connection, stores the panel's choice (all three entries, every
+ * time) and goes back to the show-type chooser, which loads the listing of the
+ * new position; offline, refuses and sets the panel back.
+ */
+export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
+  showLoading();
+  shell.index_testandoConnessione = true;
+  CheckConnessione();
+  waitUntil(() => !shell.index_testandoConnessione, 1000, () => {
+    if (!shell.index_connesso) {
+      const message = "Non e' possibile cambiare la posizione in assenza di connessione";
+      if (bridge.available) nativeAlert(message, null, 'Attenzione', 'OK');
+      else plainAlert(message);
+      resetPanel();
+      // The refusal leaves the page as it was, spinner included: it goes too.
+      hideLoading();
+      return;
+    }
+    state.posizioneGPS_datoOK = true;
+    const combo = comboElement();
+    const regionCode = combo && combo.selectedIndex >= 0 ? combo.value : '';
+    const regionName = combo && combo.selectedIndex >= 0 ? (combo.options[combo.selectedIndex]?.text ?? '') : '';
+    const mode = sliderElement()?.value === '1' ? '1' : '0';
+    state.posizioneGPS_codRegione = regionCode;
+    state.posizioneGPS_flagGPS = mode;
+    state.posizioneGPS_descrizioneRegione = regionName;
+    try {
+      kv.setItem('lsCodiceRegione', regionCode);
+      kv.setItem('lsFlagGPS', mode);
+      kv.setItem('lsDescrizioneRegione', regionName);
+    } catch (error) {
+      plainAlert(error instanceof Error ? error.message : String(error));
+    }
+    const target = Object.values(TARGETS).find((t) => t.code === String(code));
+    const list = target?.list ? byId(target.list) : null;
+    if (list) emptyList(list);
+    waitUntil(() => !store.caricamentoIncorso, 500, () => {
+      waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
+        if (state.posizioneGPS_genereCollapsed === false) setBlockOpen('genere_collassabile', false);
+        callByName('genere_creaListaGeneri');
+      });
+    });
+  });
+}
+
+/**
+ * Empties a list view, whichever way its rows were written: what the markup
+ * renderer wrote is cleared through it (its marker stays usable for the next
+ * render), any other row is removed.
+ */
+export function emptyList(list: HTMLElement): void {
+  render(nothing, list);
+  for (const child of Array.from(list.childNodes)) if (child.nodeType !== Node.COMMENT_NODE) child.remove();
+}
+
+// ---- the position blocks' memory ------------------------------------------------------------
+
+function toggled(value: boolean): boolean {
+  return value === true ? false : true;
+}
+
+export function memorizzaGenereStatoColl(): void {
+  state.posizioneGPS_genereCollapsed = toggled(state.posizioneGPS_genereCollapsed);
+  showBars();
+}
+
+export function memorizzaLuoghiStatoColl(): void {
+  state.posizioneGPS_luoghiCollapsed = toggled(state.posizioneGPS_luoghiCollapsed);
+}
+
+export function memorizzaSpettacoliStatoColl(): void {
+  state.posizioneGPS_spettacoliCollapsed = toggled(state.posizioneGPS_spettacoliCollapsed);
+  showBars();
+}
+
+export function memorizzaTicketsStatoColl(): void {
+  state.posizioneGPS_ticketsCollapsed = toggled(state.posizioneGPS_ticketsCollapsed);
+  showBars();
+}
+
+register({
+  posizioneGPS_leggiDaGPS,
+  onGpsSuccess,
+  onGpsError,
+  riprovaGPS,
+  aggiungiPosizionamento,
+  posizioneGPS_nascondiMostraCmbRegioni,
+  posizioneGPS_accettaPannelloSceltaPos,
+  posizioneGPS_chiudiPannelloSceltaPos,
+  memorizzaGenereStatoColl,
+  memorizzaLuoghiStatoColl,
+  memorizzaSpettacoliStatoColl,
+  memorizzaTicketsStatoColl,
+  posizioneGPS_scaricaListaPosizione: startListingDownload,
+});

@@ -1,0 +1,418 @@
+// The venue list and the favourite venues list of pageLuoghi, built by one
+// function; and the reload of one favourite venue behind the split button of
+// a favourites row. The first half of this file holds what the nearby lists
+// (venues, tickets, shows) share: the view over the position state, the
+// listing download of the current position, the row reader, the cell and date
+// helpers and the position block's open/close.
+//
+// The position state (mode, region, show type, the panel's flags) is kept by
+// the position module under its own names in the nearby state object; the
+// lists read and write it there by those names.
+
+import { images } from '../shell/images';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { buildUrl } from '../platform/http';
+import { nativeAlert } from '../platform/notice';
+import { changePage, collapsible, hideLoading, listview, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
+import { waitUntil } from '../platform/timers';
+import { pushPage } from '../shell/path';
+import { settings } from '../shell/settings';
+import { state as shell } from '../shell/state';
+import { state as store } from '../store/state';
+import { isRegionMode, startListingDownload } from './position';
+import { state as nearby } from './state';
+
+// ==== shared by the nearby lists ====================================================
+
+/** The position module's variables, as the lists read and write them. */
+export interface PositionView {
+  posizioneGPS_flagGPS?: unknown;
+  posizioneGPS_codRegione?: unknown;
+  posizioneGPS_descrizioneRegione?: unknown;
+  posizioneGPS_codiceGenere?: unknown;
+  posizioneGPS_leggendoDaGps: boolean;
+  attaccandoAcollassabile: boolean;
+  creandoListaRegioni?: unknown;
+  posizioneGPS_datoOK?: unknown;
+  posizioneGPS_luoghiCollapsed?: unknown;
+  posizioneGPS_spettacoliCollapsed?: unknown;
+  posizioneGPS_ticketsCollapsed?: unknown;
+}
+
+export const position = nearby as unknown as PositionView;
+
+/** Region mode: the mode equals 0, as the number or the text "0"; a missing mode is GPS mode. */
+export function regionMode(): boolean {
+  return isRegionMode(position.posizioneGPS_flagGPS);
+}
+
+/** The stored region code as two characters: a one-character code gets a leading "0". */
+export function twoDigitRegion(): string {
+  const raw = position.posizioneGPS_codRegione;
+  const code = raw === undefined || raw === null ? '' : String(raw);
+  return code.length === 1 ? `0${code}` : code;
+}
+
+export function showType(): string {
+  const raw = position.posizioneGPS_codiceGenere;
+  return raw === undefined || raw === null ? '' : String(raw);
+}
+
+/**
+ * Calls a function of another module by its name. A function that is missing
+ * or fails is reported on the console and answers false, so the caller can
+ * release what it holds instead of leaving a list blocked.
+ */
+export function callNamed(name: string, ...args: unknown[]): boolean {
+  try {
+    callByName(name, ...args);
+    return true;
+  } catch (error) {
+    console.error(`${name} failed`, error);
+    return false;
+  }
+}
+
+/** The downloads' debug trace. */
+export function trace(kind: number, page: string): void {
+  callNamed('database_printDateTime', kind, page);
+}
+
+/** The web-service search of one key (a venue id or a title), as a ready request of the loader. */
+export function searchDownload(key: 'IdComplesso' | 'Titolo', value: string): void {
+  const url = buildUrl(settings.index_URLWebService, 'Servizio01.aspx', [
+    ['Tipo', '08'],
+    [key, value],
+  ]);
+  callNamed('inizializzaDatabasebyWeb', '', url, 0);
+}
+
+/** Reloads the position's listing for the current show type: a region's, or the GPS reading's. */
+export function reloadPosition(): void {
+  if (regionMode()) {
+    setCaption(`Posizione attuale: ${textOf(position.posizioneGPS_descrizioneRegione)}`);
+    try {
+      startListingDownload(0, 0, twoDigitRegion(), showType());
+    } catch (error) {
+      console.error('listing download not started', error);
+    }
+  } else {
+    setCaption('Posizione da GPS.');
+    callNamed('posizioneGPS_leggiDaGPS');
+  }
+}
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The position caption of the bars; nothing when the document lacks it. */
+export function setCaption(text: string): void {
+  const el = document.getElementById('pannelloSceltaPos');
+  if (el) el.textContent = text;
+}
+
+/** Empties the six cells of the show-type page's position panel. */
+export function clearChooserCells(): void {
+  for (let n = 1; n <= 6; n++) document.getElementById(`genere_cella${n}`)?.replaceChildren();
+}
+
+/** True when no download, position read or panel build runs. */
+export function flagsDown(): boolean {
+  return !store.caricamentoIncorso && !position.posizioneGPS_leggendoDaGps && !position.attaccandoAcollassabile;
+}
+
+export type Row = Record<string, unknown>;
+
+/** A column of a result row as text; NULL and missing give "". */
+export function cell(row: Row, column: string): string {
+  return textOf(row[column]);
+}
+
+/** 'DD/MM/YYYY' from a stored day whose characters 1-4 are the year, 6-7 the month and 9-10 the day. */
+export function dayOf(stored: string): string {
+  return `${stored.substring(8, 10)}/${stored.substring(5, 7)}/${stored.substring(0, 4)}`;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Today as 'DD/MM/YYYY'. */
+export function todayDMY(now: Date = new Date()): string {
+  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** A stored picture is set as an image source only when it is an http(s) address. */
+export function imageSource(value: unknown): string | null {
+  const text = textOf(value).trim();
+  return /^https?:\/\//i.test(text) ? text : null;
+}
+
+export function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/**
+ * Runs one read statement in a transaction of its own; `onRows` gets the rows
+ * as plain objects. A failing statement or transaction, or no database,
+ * reaches `onFail` once.
+ */
+export function readRows(sql: string, values: readonly unknown[], onRows: (rows: Row[]) => void, onFail: (message: string) => void): void {
+  let failed = false;
+  const fail = (message: string): void => {
+    if (failed) return;
+    failed = true;
+    onFail(message);
+  };
+  try {
+    const db = store.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          sql,
+          [...values],
+          (_tx, rs) => {
+            const rows: Row[] = [];
+            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i)!);
+            onRows(rows);
+          },
+          (_tx, err) => fail(err.message),
+        ),
+      (err) => fail(err.message),
+    );
+  } catch (error) {
+    fail(messageOf(error));
+  }
+}
+
+/** The notice of a failed statement: "errore sql " and the database's message, under the list's title. */
+export function sqlNotice(title: string, message: string): void {
+  nativeAlert(`errore sql ${message}`, null, title, '');
+}
+
+/** Appends rendered rows to a list in one step. */
+export function appendRows(list: Element, content: TemplateResult | TemplateResult[] | typeof nothing): void {
+  const fragment = document.createDocumentFragment();
+  render(content, fragment);
+  list.append(fragment);
+}
+
+/** Opens (true) or closes a position block, as a tap on its heading does, and records the state it produced. */
+export function setBlockOpen(blockId: string, flag: keyof PositionView, open: boolean): void {
+  const block = document.getElementById(blockId);
+  if (block) {
+    if (open) collapsible.open(block);
+    else collapsible.close(block);
+  }
+  (position as unknown as Record<string, unknown>)[flag] = !open;
+}
+
+/** After a list is built: an empty one opens the position block (once the region list is done), one with rows closes it. */
+export function settleBlock(blockId: string, flag: keyof PositionView, empty: boolean): void {
+  const collapsed = (position as unknown as Record<string, unknown>)[flag];
+  if (empty) {
+    waitUntil(() => position.creandoListaRegioni !== true, 100, () => {
+      if ((position as unknown as Record<string, unknown>)[flag] === true) setBlockOpen(blockId, flag, true);
+    });
+  } else if (collapsed === false) {
+    setBlockOpen(blockId, flag, false);
+  }
+}
+
+/** Shows or hides a page's position block. */
+export function showBlock(blockId: string, shown: boolean): void {
+  const block = document.getElementById(blockId);
+  if (block) block.hidden = !shown;
+}
+
+/** A link-like control inside a row's main area (a control of its own, not the row's tap). */
+export function innerAction(label: string, colour: string, act: () => void): TemplateResult {
+  const run = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+    act();
+  };
+  return html`<span class="row-action" role="button" tabindex="0" style=${`color: ${colour}; text-decoration: underline; cursor: pointer`}
+    @click=${run}
+    @keydown=${(event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') run(event);
+    }}>${label}</span>`;
+}
+
+/** The right arrow of a row's split button (the button carries its own label). */
+export const splitArrow = html`<span aria-hidden="true" style="font-size: 1.6em; line-height: 1">›</span>`;
+
+/** A row's main-area link and split button call their function; the tap is not followed as a link. */
+export function tap(act: () => void): (event: Event) => void {
+  return (event: Event) => {
+    event.preventDefault();
+    act();
+  };
+}
+
+// ==== the venue list and the favourites list ========================================
+
+const VENUES_SQL =
+  'SELECT Complesso.Id AS Id, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ' +
+  'Complesso.Localita AS Localita, Complesso.Provincia AS Provincia, Complesso.CodicePartnerQZ AS CodicePartnerQZ, ' +
+  'Complesso.ImmagineLogo AS ImmagineLogo, MIN(SalaSpettacolo.DataInizioProgrammazione) AS DataInizioProgrammazione ' +
+  'FROM Complesso ' +
+  'INNER JOIN Sala ON Complesso.Id = Sala.IdComplesso ' +
+  'INNER JOIN SalaSpettacolo ON Sala.Id = SalaSpettacolo.IDSala ' +
+  'INNER JOIN Spettacolo ON SalaSpettacolo.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
+  'AND SalaSpettacolo.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
+  'WHERE Spettacolo.IdTipoSpettacolo = ? ' +
+  'GROUP BY Complesso.Id, Complesso.Complesso, Complesso.Indirizzo, Complesso.Localita, Complesso.Provincia, ' +
+  'Complesso.CodicePartnerQZ, Complesso.ImmagineLogo ' +
+  'ORDER BY Complesso.Complesso';
+
+const FAVOURITE_COLUMNS =
+  'Preferiti.IDComplesso AS Id, Preferiti.Complesso AS Complesso, Preferiti.Indirizzo AS Indirizzo, ' +
+  'Preferiti.Localita AS Localita, Preferiti.Provincia AS Provincia, Preferiti.CodicePartnerQZ AS CodicePartnerQZ, ' +
+  'Preferiti.ImmagineLogo AS ImmagineLogo';
+const FAVOURITE_GROUP =
+  'GROUP BY Preferiti.IDComplesso, Preferiti.Complesso, Preferiti.Indirizzo, Preferiti.Localita, Preferiti.Provincia, ' +
+  'Preferiti.CodicePartnerQZ, Preferiti.ImmagineLogo ORDER BY Preferiti.Complesso';
+
+const FAVOURITES_SQL =
+  `SELECT ${FAVOURITE_COLUMNS}, MIN(SalaSpettacolo.DataInizioProgrammazione) AS DataInizioProgrammazione ` +
+  'FROM Preferiti ' +
+  'LEFT OUTER JOIN Sala ON Preferiti.IDComplesso = Sala.IdComplesso ' +
+  'LEFT OUTER JOIN SalaSpettacolo ON Sala.Id = SalaSpettacolo.IDSala ' +
+  FAVOURITE_GROUP;
+
+/**
+ * The favourites without programming dates, for a database that holds no
+ * programming table yet (no nearby listing was ever downloaded): the
+ * favourites list works without any download.
+ */
+const FAVOURITES_ONLY_SQL = `SELECT ${FAVOURITE_COLUMNS}, NULL AS DataInizioProgrammazione FROM Preferiti ${FAVOURITE_GROUP}`;
+
+const PROGRAMMING_TABLE_SQL = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'SalaSpettacolo'";
+
+/** The date a row's split button opens: its earliest programming day, or today when it has none. */
+export function rowDate(row: Row): string {
+  const first = cell(row, 'DataInizioProgrammazione');
+  return first !== '' ? dayOf(first) : todayDMY();
+}
+
+function venueRow(row: Row, favourites: boolean): TemplateResult {
+  const id = cell(row, 'Id');
+  const partner = cell(row, 'CodicePartnerQZ');
+  const date = rowDate(row);
+  const logo = imageSource(row.ImmagineLogo);
+  const name = cell(row, 'Complesso');
+  const openCard = favourites
+    ? () => callNamed('schedaLuogo_caricaSchedaLuogo', id, true)
+    : () => callNamed('schedaLuogo_caricaSchedaLuogo', id);
+  const openShowtimes = favourites
+    ? () => callNamed('luoghi_caricaPerPreferiti', date, partner, id)
+    : () => callNamed('pageRisultati_avviaRicerca', date, '', partner, '', '', id, '');
+  return html`<li>
+    <a href="#" role="button" @click=${tap(openCard)}>
+      ${logo ? html`<img class="ui-li-thumb" src=${logo} alt="" style="width: 55px" />` : nothing}
+      <h3><strong>${name}</strong></h3>
+      <p>${cell(row, 'Indirizzo')}</p>
+      <p>${cell(row, 'Localita')} (${cell(row, 'Provincia')})</p>
+      <p>Visualizza i dettagli</p>
+      ${favourites ? html`<p>${innerAction('Rimuovi dai preferiti', '#FF0000', () => callNamed('tickets_rimuoviPreferiti', id))}</p>` : nothing}
+    </a>
+    <a href="#" role="button" class="ui-icon-arrow-r" aria-label=${`Orari di ${name}`} @click=${tap(openShowtimes)}>${splitArrow}</a>
+  </li>`;
+}
+
+function emptyVenues(favourites: boolean): TemplateResult {
+  return favourites
+    ? html`<li class="list-empty">
+        <img src=${images.noFavourites} alt="" style="display: block; width: 25%; margin: 0 auto" />
+        <h3 style="text-align: center">La lista dei preferiti è vuota</h3>
+      </li>`
+    : html`<li class="list-empty"><h3 style="text-align: center">Non ci sono luoghi di intrattenimento nelle vicinanze</h3></li>`;
+}
+
+/**
+ * Builds pageLuoghi: with `preferiti` true the favourite venues (no download,
+ * no position panel), otherwise the venues that programme a show of the
+ * chosen show type, after the position's data has been reloaded. A call while
+ * a list is being built is ignored.
+ */
+export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
+  if (nearby.luoghi_crazioneInCorso === 1) return;
+  const favourites = preferiti === true;
+  showLoading();
+  shell.luoghi_daPreferiti = favourites;
+  clearChooserCells();
+  nearby.luoghi_crazioneInCorso = 1;
+  const list = document.getElementById('listaLuoghi');
+  list?.replaceChildren();
+
+  if (!favourites) reloadPosition();
+
+  const title = document.getElementById('titolo_pageLuoghi');
+  if (favourites) {
+    showBlock('luoghi_collassabile', false);
+    if (title) title.textContent = 'PREFERITI';
+  } else {
+    showBlock('luoghi_collassabile', true);
+    callNamed('aggiungiPosizionamento', 'luoghi_collassabile');
+    if (title) title.textContent = 'LUOGHI';
+  }
+
+  let pageChange: boolean | undefined;
+  waitUntil(flagsDown, 100, () => {
+    trace(1, ' select luoghi');
+    const answered = (rows: Row[]): void => {
+      trace(2, ' select luoghi');
+      fillVenues(list, rows, favourites);
+      pageChange = true;
+    };
+    const failed = (message: string): void => {
+      nearby.luoghi_crazioneInCorso = 0;
+      pageChange = false;
+      hideLoading();
+      sqlNotice('Luoghi', message);
+    };
+    if (favourites) {
+      readRows(PROGRAMMING_TABLE_SQL, [], (tables) => readRows(tables.length > 0 ? FAVOURITES_SQL : FAVOURITES_ONLY_SQL, [], answered, failed), failed);
+    } else {
+      readRows(VENUES_SQL, [showType()], answered, failed);
+    }
+    waitUntil(() => pageChange !== undefined, 100, () => {
+      if (!pageChange) return;
+      nearby.luoghi_crazioneInCorso = 0;
+      pushPage('pageLuoghi');
+      changePage('pageLuoghi', 'slide');
+      if (favourites) hideLoading();
+      trace(2, 'luoghi');
+    });
+  });
+}
+
+function fillVenues(list: HTMLElement | null, rows: Row[], favourites: boolean): void {
+  const items = rows.map((row) => venueRow(row, favourites));
+  if (rows.length === 0) items.push(emptyVenues(favourites));
+  if (list) appendRows(list, items);
+  settleBlock('luoghi_collassabile', 'posizioneGPS_luoghiCollapsed', rows.length === 0);
+  if (position.posizioneGPS_datoOK === true) {
+    hideLoading();
+    position.posizioneGPS_datoOK = false;
+  }
+  if (list) listview.refresh(list);
+  nearby.luoghi_crazioneInCorso = 0;
+}
+
+/**
+ * The split button of a favourites row: reloads the venue's data from the web
+ * service, then opens its showtimes of `data` ('DD/MM/YYYY'). Offline the
+ * loader gives up at once and the showtimes open from the stored data.
+ */
+export function luoghi_caricaPerPreferiti(data: string, codicePartner: string, idComplesso: string | number): void {
+  let id = textOf(idComplesso);
+  if (id.length === 1) id = `0${id}`;
+  searchDownload('IdComplesso', id);
+  waitUntil(() => !store.caricamentoIncorso, 100, () => {
+    if (!callNamed('pageRisultati_avviaRicerca', data, '', codicePartner, '', '', id, '')) hideLoading();
+  });
+}

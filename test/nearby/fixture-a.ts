@@ -1,0 +1,159 @@
+// What the tests of the position panel, the show-type chooser, the top ten and
+// the showtimes page share: an in-memory database with the app's schema and
+// the listing tables, the nearby pages' frames with the main document's
+// position caption, insert helpers, recording doubles for the functions of
+// other modules reached by name, and the hand-moved clock.
+
+import { vi } from 'vitest';
+import { setBridgeAvailable } from '../../src/platform/device';
+import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
+import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { register } from '../../src/platform/registry';
+import { nearbyPages } from '../../src/shell/pages/nearby';
+import { renderPages } from '../../src/shell/pages/index';
+import { bindControls } from '../../src/shell/calls';
+import { resetShellState } from '../../src/shell/state';
+import { state as store } from '../../src/store/state';
+import { resetNearbyState, state as nearby } from '../../src/nearby/state';
+import { LISTING_TABLES } from '../../src/nearby/position';
+import '../../src/nearby/index-a';
+import { freshDatabase, network, run } from '../programme/fixture';
+
+export { network, text } from '../programme/fixture';
+
+export const P1 = 'QZ1001';
+export const P2 = 'QZ1002';
+
+export const tick = async (ms: number): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
+
+/** One statement on the app's database; under the hand-moved clock the clock is moved on until it answered. */
+export async function sql(statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const answer = run(store.db!, statement, values);
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
+  return answer;
+}
+
+export async function addRegion(code: string, name: string): Promise<void> {
+  await sql('INSERT INTO Regione (Codice, Descrizione) VALUES (?, ?)', [code, name]);
+}
+
+export async function addType(id: string, name: string, partner = P1): Promise<void> {
+  await sql('INSERT INTO TipoSpettacolo (Id, Descrizione, CodicePartnerQZ, DescrizioneLS) VALUES (?, ?, ?, ?)', [id, name, partner, name]);
+}
+
+export async function addVenue(id: number, name: string, extra: { address?: string; partner?: string } = {}): Promise<void> {
+  await sql(
+    'INSERT INTO Complesso (Id, Complesso, Indirizzo, CAP, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, ' +
+      "Telefono, Fax, Email, Url, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, '10100', 'Torino', 'TO', 45.07, 7.68, '01', '011 123', '', '', '', ?, '')",
+    [id, name, extra.address ?? 'Via Roma 1', extra.partner ?? P1],
+  );
+}
+
+export async function addHall(id: number, name: string, venue: number, position = 1): Promise<void> {
+  await sql('INSERT INTO Sala (Id, Denominazione, IdComplesso, Posizione) VALUES (?, ?, ?, ?)', [id, name, venue, position]);
+}
+
+export async function addShow(code: number, title: string, partner = P1, cinetel = ''): Promise<void> {
+  await sql(
+    'INSERT INTO Spettacolo (CodicePartnerQZ, CodiceSpettacoloQZ, Titolo, TitoloLS, Trama, TramaLS, IdTipoSpettacolo, TreD, ' +
+      'IdTipoFilm, IDCinetel, Distributore, Produttore, Nazione, IdSala, Regista, Anno, IdSezione, Durata, Eliminato) ' +
+      "VALUES (?, ?, ?, '', '', '', '01', 'false', '1', ?, '', '', '', '1', '', '2020', '1', 90, 0)",
+    [partner, code, title, cinetel],
+  );
+}
+
+export async function addProgramming(show: number, hall: number, from: string, to: string, times: string, partner = P1): Promise<void> {
+  await sql(
+    'INSERT INTO SalaSpettacolo (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala, DataInizioProgrammazione, DataFineProgrammazione, Orari) VALUES (?, ?, ?, ?, ?, ?)',
+    [partner, show, hall, from, to, times],
+  );
+}
+
+/** The calls made to other modules' functions, by name. */
+export const calls: Record<string, unknown[][]> = {};
+export const callsOf = (name: string): unknown[][] => calls[name] ?? [];
+
+const recorded =
+  (name: string, then?: (...args: unknown[]) => void) =>
+  (...args: unknown[]): void => {
+    (calls[name] ??= []).push(args);
+    then?.(...args);
+  };
+
+/** How the download double behaves: hold `caricamentoIncorso` for this long (0: not at all). */
+let downloadBusyMs = 0;
+export function setDownloadBusy(ms: number): void {
+  downloadBusyMs = ms;
+}
+
+export function registerDoubles(): void {
+  for (const key of Object.keys(calls)) delete calls[key];
+  register({
+    inizializzaDatabasebyWeb: recorded('inizializzaDatabasebyWeb', () => {
+      if (downloadBusyMs <= 0) return;
+      store.caricamentoIncorso = true;
+      setTimeout(() => {
+        store.caricamentoIncorso = false;
+      }, downloadBusyMs);
+    }),
+    database_printDateTime: recorded('database_printDateTime'),
+    scriptIndex_VaiAMenu: recorded('scriptIndex_VaiAMenu'),
+    luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
+    spettacoli_creaListaSpettacoli: recorded('spettacoli_creaListaSpettacoli'),
+    tickets_creaListaTickets: recorded('tickets_creaListaTickets'),
+    schedaEvento_caricaSchedaEvento: recorded('schedaEvento_caricaSchedaEvento'),
+    tickets_Preferiti: recorded('tickets_Preferiti'),
+    posizioneGPS_show_map: recorded('posizioneGPS_show_map'),
+    pageRisultati_Acquista: recorded('pageRisultati_Acquista'),
+  });
+}
+
+/** Replaces a function reached by name with a recording double for this test. */
+export function double(name: string, then?: (...args: unknown[]) => void): void {
+  register({ [name]: recorded(name, then) });
+}
+
+let unbind: (() => void) | null = null;
+
+/**
+ * A fresh run: the database with the schema and the listing tables, every
+ * module's state, the nearby pages with the position caption, no notice, the
+ * doubles; then the hand-moved clock at `now`.
+ */
+export async function freshNearby(now = new Date(2025, 5, 10, 12, 0)): Promise<void> {
+  vi.useRealTimers();
+  await freshDatabase();
+  for (const statement of LISTING_TABLES) await sql(statement);
+  await sql("ALTER TABLE Spettacolo ADD COLUMN ImmagineLocandina BLOB NOT NULL DEFAULT ''");
+  resetShellState();
+  localStorage.clear();
+  resetNearbyState();
+  document.body.innerHTML =
+    '<div id="appHeader"><span id="pannelloSceltaPos"></span></div><main id="pages">' +
+    '<section class="page ui-page-active" id="pageHome" lang="it"></section><div id="rendered"></div></main>' +
+    '<div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
+  renderPages(document.getElementById('rendered')!, nearbyPages);
+  unbind?.();
+  unbind = bindControls(document);
+  // A retry question open from a test is answered "No", which asks nothing more.
+  while (openNoticeCount() > 0) dismissNotice(2);
+  clearNoticeLog();
+  hideLoading();
+  resetPageLog();
+  setBridgeAvailable(true);
+  network(true);
+  setDownloadBusy(0);
+  registerDoubles();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
+  nearby.pageRisultati_dataOdierna = new Date();
+}
+
+export const notices = (): Array<{ kind: string; message: string; title: string; button: string }> =>
+  noticeLog().map(({ kind, message, title, button }) => ({ kind, message, title, button }));
+
+/** Texts of the rows of a list view. */
+export function rowTexts(listId: string): string[] {
+  return Array.from(document.getElementById(listId)?.children ?? []).map((li) => (li.textContent ?? '').replace(/\s+/g, ' ').trim());
+}

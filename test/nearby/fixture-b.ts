@@ -1,0 +1,173 @@
+// What the tests of the venue card, the venue, favourites, tickets and shows
+// lists share: an in-memory database with the app's schema and the listing
+// tables, insert helpers for venues, halls, shows, programmings and the film
+// catalogue, the nearby pages' frames, and recording doubles for the
+// functions of other modules that the lists call by name.
+
+import { vi } from 'vitest';
+import { setBridgeAvailable } from '../../src/platform/device';
+import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
+import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { register } from '../../src/platform/registry';
+import { nearbyPages } from '../../src/shell/pages/nearby';
+import { renderPages } from '../../src/shell/pages/index';
+import { resetShellState } from '../../src/shell/state';
+import { state as store } from '../../src/store/state';
+import { resetNearbyState, state as nearby } from '../../src/nearby/state';
+import { LISTING_TABLES } from '../../src/nearby/position';
+import '../../src/nearby/index-b';
+import { freshDatabase, run } from '../programme/fixture';
+
+export { notices, tick, text } from '../programme/fixture';
+
+export const P1 = 'QZ1001';
+export const P2 = 'QZ1002';
+
+/** One statement on the app's database; under the hand-moved clock the clock is moved on until it answered. */
+export async function sql(statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const answer = run(store.db!, statement, values);
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
+  return answer;
+}
+
+export interface VenueSeed {
+  id: number;
+  name: string;
+  partner?: string;
+  address?: string;
+  town?: string;
+  province?: string;
+  lat?: number;
+  lng?: number;
+  phone?: string;
+  logo?: string;
+}
+
+export async function addVenue(v: VenueSeed): Promise<void> {
+  await sql(
+    'INSERT INTO Complesso (Id, Complesso, Indirizzo, CAP, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, ' +
+      "Telefono, Fax, Email, Url, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, '10100', ?, ?, ?, ?, '01', ?, '', '', '', ?, ?)",
+    [v.id, v.name, v.address ?? 'Via Roma 1', v.town ?? 'Torino', v.province ?? 'TO', v.lat ?? 45.07, v.lng ?? 7.68, v.phone ?? '011 123', v.partner ?? P1, v.logo ?? ''],
+  );
+}
+
+export async function addHall(id: number, name: string, venue: number, position = 1): Promise<void> {
+  await sql('INSERT INTO Sala (Id, Denominazione, IdComplesso, Posizione) VALUES (?, ?, ?, ?)', [id, name, venue, position]);
+}
+
+export interface ShowSeed {
+  code: number;
+  title: string;
+  partner?: string;
+  type?: string;
+  cinetel?: string;
+  poster?: string;
+}
+
+export async function addShow(s: ShowSeed): Promise<void> {
+  await sql(
+    'INSERT INTO Spettacolo (CodicePartnerQZ, CodiceSpettacoloQZ, Titolo, TitoloLS, Trama, TramaLS, IdTipoSpettacolo, TreD, ' +
+      'IdTipoFilm, IDCinetel, Distributore, Produttore, Nazione, IdSala, Regista, Anno, IdSezione, Durata, Eliminato, ImmagineLocandina) ' +
+      "VALUES (?, ?, ?, '', '', '', ?, 'false', '1', ?, '', '', '', '1', '', '2020', '1', 90, 0, ?)",
+    [s.partner ?? P1, s.code, s.title, s.type ?? '01', s.cinetel ?? '', s.poster ?? ''],
+  );
+}
+
+export async function addProgramming(show: number, hall: number, from: string, to: string, times = '18:00 21:00', partner = P1): Promise<void> {
+  await sql(
+    'INSERT INTO SalaSpettacolo (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala, DataInizioProgrammazione, DataFineProgrammazione, Orari) VALUES (?, ?, ?, ?, ?, ?)',
+    [partner, show, hall, from, to, times],
+  );
+}
+
+export async function addCatalogue(code: string, title: string, poster = ''): Promise<void> {
+  await sql('INSERT INTO Cinetel (Codice, Titolo, Trama, ImmagineLocandina) VALUES (?, ?, ?, ?)', [code, title, '', poster]);
+}
+
+export async function addFavourite(id: number, name: string): Promise<void> {
+  await sql(
+    'INSERT INTO Preferiti (IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) ' +
+      "VALUES (?, ?, 'Via dei Preferiti 2', 'Asti', 'AT', 44.9, 8.2, '01', '0141 1', ?, '')",
+    [id, name, P1],
+  );
+}
+
+/** The calls the lists made to other modules, by function name. */
+export const calls: Record<string, unknown[][]> = {};
+
+export function callsOf(name: string): unknown[][] {
+  return calls[name] ?? [];
+}
+
+/** What the download double does when called: nothing (default), or hold `caricamentoIncorso` for a while. */
+export let downloadBusyMs = 0;
+export function setDownloadBusy(ms: number): void {
+  downloadBusyMs = ms;
+}
+
+const recorded = (name: string, then?: (...args: unknown[]) => void) => (...args: unknown[]) => {
+  (calls[name] ??= []).push(args);
+  then?.(...args);
+};
+
+/** Registers recording doubles for the functions of other modules that the lists call by name. */
+export function registerDoubles(): void {
+  for (const key of Object.keys(calls)) delete calls[key];
+  register({
+    inizializzaDatabasebyWeb: recorded('inizializzaDatabasebyWeb', () => {
+      if (downloadBusyMs <= 0) return;
+      store.caricamentoIncorso = true;
+      setTimeout(() => {
+        store.caricamentoIncorso = false;
+      }, downloadBusyMs);
+    }),
+    aggiungiPosizionamento: recorded('aggiungiPosizionamento'),
+    posizioneGPS_leggiDaGPS: recorded('posizioneGPS_leggiDaGPS', () => {
+      nearby.posizioneGPS_leggendoDaGps = true;
+      setTimeout(() => {
+        nearby.posizioneGPS_leggendoDaGps = false;
+      }, 300);
+    }),
+    pageRisultati_avviaRicerca: recorded('pageRisultati_avviaRicerca'),
+    schedaEvento_caricaSchedaEvento: recorded('schedaEvento_caricaSchedaEvento'),
+    posizioneGPS_show_mapSchedaLuogo: recorded('posizioneGPS_show_mapSchedaLuogo'),
+    database_printDateTime: recorded('database_printDateTime'),
+    luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
+  });
+}
+
+/** Puts the real list builder back after a test replaced it with a double. */
+export async function realBuilders(): Promise<void> {
+  const venues = await import('../../src/nearby/venues');
+  register({ luoghi_creaListaLuoghi: venues.luoghi_creaListaLuoghi });
+}
+
+/**
+ * A fresh run: database with the schema and the listing tables, every
+ * module's state, the nearby pages, no notice, the doubles; then the
+ * hand-moved clock.
+ */
+export async function freshNearby(): Promise<void> {
+  vi.useRealTimers();
+  await freshDatabase();
+  for (const statement of LISTING_TABLES) await sql(statement);
+  await sql("ALTER TABLE Spettacolo ADD COLUMN ImmagineLocandina BLOB NOT NULL DEFAULT ''");
+  resetShellState();
+  resetNearbyState();
+  localStorage.clear();
+  document.body.innerHTML =
+    '<div id="appHeader"><span id="pannelloSceltaPos"></span></div><main id="pages">' +
+    '<section class="page ui-page-active" id="pageHome" lang="it"></section><div id="rendered"></div></main>' +
+    '<div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
+  renderPages(document.getElementById('rendered')!, nearbyPages);
+  // The chooser's panel cells hold something, so that emptying them shows.
+  for (let n = 1; n <= 6; n++) document.getElementById(`genere_cella${n}`)!.textContent = 'x';
+  while (openNoticeCount() > 0) dismissNotice();
+  clearNoticeLog();
+  hideLoading();
+  resetPageLog();
+  setBridgeAvailable(true);
+  setDownloadBusy(0);
+  registerDoubles();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 5, 10, 12, 0) });
+}

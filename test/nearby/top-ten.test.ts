@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activePageId, isLoadingShown } from '../../src/platform/pages';
+import { state as shell } from '../../src/shell/state';
+import {
+  CALLBACK_NAME,
+  chartDateTime,
+  entryTitleAndKey,
+  topTen_SWeb_Classifica,
+  topTenRequestUrl,
+  topTenSettings,
+  unwrapCallback,
+} from '../../src/nearby/top-ten';
+import { state } from '../../src/nearby/state';
+import { callsOf, freshNearby, network, notices, rowTexts, tick } from './fixture-a';
+
+const descriptions = (n: number) => Array.from({ length: n }, (_, i) => `Film ${i + 1} - ${i + 1}.000`);
+
+/** The query service answering `body` (a function of the request's address). */
+function serviceAnswers(body: (url: string) => string): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    return Promise.resolve({ ok: true, status: 200, text: () => Promise.resolve(body(url)) });
+  });
+  return asked;
+}
+
+const wrapped = (answer: unknown) => `${CALLBACK_NAME}(${JSON.stringify(answer)});`;
+
+function chart(items: string[], count = items.length, created = '2025-06-07T08:00:00Z') {
+  return { query: { count, created, results: items.length ? { item: items.map((description) => ({ description })) } : null } };
+}
+
+beforeEach(async () => {
+  await freshNearby(new Date(2025, 5, 10, 9, 5));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('an entry', () => {
+  it.each([
+    ["L'ombra del lago - 812.000", "L'ombra del lago ", 'ombra del lago'],
+    ["Tra l'alba e l'addio - 3.200", "Tra l'alba e l'addio ", 'addio'],
+    ['Notte di vento - 95.300', 'Notte di vento ', 'Notte di vento '],
+    ['Il ritorno del grande capitano - 40.100', 'Il ritorno del grande capitano ', 'Il ritorno del '],
+    ['Alba - parte 2 - 7.000', 'Alba - parte 2 ', 'Alba - parte 2 '],
+    ['Senza incassi', 'Senza incassi', 'Senza incassi'],
+  ])('%j gives the title %j and the key %j', (description, title, key) => {
+    expect(entryTitleAndKey(description)).toEqual({ title, key });
+  });
+});
+
+describe('the query service', () => {
+  it('is asked for the feed with the query percent-encoded as a whole', () => {
+    const url = topTenRequestUrl();
+    const feed = encodeURIComponent(topTenSettings.topTen_URLClassifica);
+    expect(url).toBe(
+      `${topTenSettings.topTen_URLServizioFeed}?q=select%20*%20from%20feed%20where%20url%3D%22${feed}%22&format=json&diagnostics=true&callback=${CALLBACK_NAME}`,
+    );
+  });
+
+  it.each([
+    ['the named call', `${CALLBACK_NAME}({"query":{"count":0}});`, { query: { count: 0 } }],
+    ['with a leading comment and no semicolon', `/**/ ${CALLBACK_NAME}({"a":1})`, { a: 1 }],
+    ['another function name', 'altro({"a":1});', null],
+    ['code instead of JSON', `${CALLBACK_NAME}(alert(1));`, null],
+    ['code after the call', `${CALLBACK_NAME}({"a":1});alert(1)`, null],
+    ['an array', `${CALLBACK_NAME}([1]);`, null],
+  ])('%s', (_case, text, expected) => {
+    expect(unwrapCallback(text, CALLBACK_NAME)).toEqual(expected);
+  });
+
+  it('the header shows the answer\'s date with the device\'s time of day', () => {
+    expect(chartDateTime('2025-06-07T23:59:00Z', new Date(2025, 5, 10, 9, 5))).toBe('07/06/2025 ore 09:05');
+  });
+});
+
+describe('the build', () => {
+  it('online lists the chart under its header, stores it and shows the page', async () => {
+    const asked = serviceAnswers(() => wrapped(chart(["L'ombra del lago - 812.000", 'Notte di vento - 95.300'])));
+    shell.index_vaiAtopTen = true;
+    topTen_SWeb_Classifica();
+    expect(shell.index_vaiAtopTen).toBe(false);
+    await tick(600);
+    expect(asked).toHaveLength(1);
+    expect(rowTexts('listaTopTen')).toEqual([
+      `Dati prelevati dalla classifica ufficiale di ${topTenSettings.topTen_fonteClassifica} scaricati il 07/06/2025 ore 09:05`,
+      "1 L'ombra del lago",
+      '2 Notte di vento',
+    ]);
+    expect(localStorage.getItem('lsTopTenArray')).toBe("L'ombra del lago - 812.000|||Notte di vento - 95.300");
+    expect(localStorage.getItem('lsDataOraTopTen')).toBe('07/06/2025 ore 09:05');
+    expect(activePageId()).toBe('pageTopTen');
+    expect(shell.index_percorsoNavigazione).toBe('#pageTopTen|');
+    expect(state.posizioneGPS_codiceGenere).toBe('01');
+    expect([state.topTen_crazioneInCorso, isLoadingShown()]).toEqual([false, false]);
+  });
+
+  it('an entry opens the event sheet with its key; its split button the shows of that title', async () => {
+    serviceAnswers(() => wrapped(chart(["L'ombra del lago - 812.000"])));
+    topTen_SWeb_Classifica();
+    await tick(600);
+    const [main, split] = Array.from(document.querySelectorAll<HTMLElement>('#listaTopTen li:nth-child(2) a'));
+    main!.click();
+    split!.click();
+    expect(callsOf('schedaEvento_caricaSchedaEvento')).toEqual([['', '', 'ombra del lago']]);
+    expect(callsOf('spettacoli_creaListaSpettacoli')).toEqual([['ombra del lago']]);
+  });
+
+  it.each([
+    [12, 10],
+    [6, 6],
+  ])('offline with %i stored descriptions shows %i under the stored date', async (stored, shown) => {
+    network(false);
+    localStorage.setItem('lsTopTenArray', descriptions(stored).join('|||'));
+    localStorage.setItem('lsDataOraTopTen', '01/06/2025 ore 18:30');
+    topTen_SWeb_Classifica();
+    await tick(600);
+    const rows = rowTexts('listaTopTen');
+    expect(rows).toHaveLength(shown + 1);
+    expect(rows[0]).toContain('scaricati il 01/06/2025 ore 18:30');
+    expect(rows.at(-1)).toBe(`${shown} Film ${shown}`);
+    expect(localStorage.getItem('lsTopTenArray')).toBe(descriptions(stored).join('|||'));
+  });
+
+  it('offline with nothing stored says so and changes no page', async () => {
+    network(false);
+    topTen_SWeb_Classifica();
+    await tick(600);
+    expect(notices()).toContainEqual({ kind: 'native', message: 'Dati non disponibili, connessione internet non attiva', title: 'Top Ten', button: '' });
+    expect(activePageId()).toBe('pageHome');
+    expect([state.topTen_crazioneInCorso, isLoadingShown()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['an answer whose items do not match its count', () => wrapped(chart(descriptions(3), 4))],
+    ['an answer that is not the named call', () => 'alert(1)'],
+    ['a failed request', null],
+  ])('%s: no page, no message, the stored chart unchanged', async (_case, body) => {
+    localStorage.setItem('lsTopTenArray', 'vecchia - 1');
+    if (body) serviceAnswers(body);
+    else vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
+    topTen_SWeb_Classifica();
+    await tick(1000);
+    expect(activePageId()).toBe('pageHome');
+    expect(notices()).toEqual([]);
+    expect(localStorage.getItem('lsTopTenArray')).toBe('vecchia - 1');
+    expect([state.topTen_crazioneInCorso, isLoadingShown()]).toEqual([false, false]);
+  });
+
+  it('an answer with count 0 shows the page with an empty list and keeps the stored chart', async () => {
+    localStorage.setItem('lsTopTenArray', 'vecchia - 1');
+    serviceAnswers(() => wrapped(chart([])));
+    topTen_SWeb_Classifica();
+    await tick(600);
+    expect(activePageId()).toBe('pageTopTen');
+    expect(rowTexts('listaTopTen')).toEqual([]);
+    expect(localStorage.getItem('lsTopTenArray')).toBe('vecchia - 1');
+  });
+
+  it('a second call during a build does nothing', async () => {
+    const asked = serviceAnswers(() => wrapped(chart(descriptions(2))));
+    topTen_SWeb_Classifica();
+    topTen_SWeb_Classifica();
+    await tick(600);
+    expect(asked).toHaveLength(1);
+  });
+});

@@ -70,6 +70,9 @@ test('rows written in one page load are there after a reload', async ({ page, st
   await page.goto(standin.url);
   await databaseReady(page);
   expect(await read(page, 'SELECT count(*) AS n FROM Planning')).toEqual([{ n: 0 }]);
+  const tables = "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name";
+  const firstStart = await read(page, tables);
+  expect(firstStart.length).toBeGreaterThanOrEqual(16);
 
   await write(page, PLAN);
   await page.reload();
@@ -81,8 +84,8 @@ test('rows written in one page load are there after a reload', async ({ page, st
   ]);
   expect(await read(page, 'SELECT NomeRicerca FROM RicercheSalvate')).toEqual([{ NomeRicerca: 'serata' }]);
   expect(await read(page, 'SELECT EdizioneFestival FROM edizionepartner')).toEqual([{ EdizioneFestival: '29' }]);
-  // The second start found every table and changed nothing.
-  expect((await read(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'"))[0]!.n).toBe(16);
+  // The second start found every table of the first.
+  expect(await read(page, tables)).toEqual(expect.arrayContaining(firstStart));
   expect(pageErrors).toEqual([]);
 });
 

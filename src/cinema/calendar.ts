@@ -14,11 +14,11 @@ import { dateboxCinema, dateboxCinema_en, dateboxOf } from './datebox/index';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
-import type { SqlError } from '../platform/sql';
 import { waitUntil } from '../platform/timers';
 import { CInt } from '../shell/maindoc';
 import { transitionByPlatform } from '../shell/opener';
 import { state as shell } from '../shell/state';
+import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 
@@ -141,43 +141,13 @@ function dayNumber(row: DayRow): number {
   return CInt(String(row.giornoSql ?? '').substring(8, 10));
 }
 
-function errorText(error: SqlError | unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
 function queryDays(
   from: string,
   to: string,
   onRows: (rows: DayRow[]) => void,
   onError: (message: string) => void,
 ): void {
-  let failed = false;
-  const fail = (message: string): void => {
-    if (failed) return;
-    failed = true;
-    onError(message);
-  };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          DAYS_QUERY,
-          [from, to],
-          (_tx, rs) => {
-            const rows: DayRow[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as DayRow);
-            onRows(rows);
-          },
-          (_tx, err) => fail(err.message),
-        ),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(errorText(error));
-  }
+  readRows<DayRow>(DAYS_QUERY, [from, to], onRows, onError);
 }
 
 function queryFailed(message: string): void {

@@ -12,13 +12,14 @@ import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
-import type { SqlError } from '../platform/sql';
 import { kv } from '../platform/storage';
 import { clearWait, later, waitUntil } from '../platform/timers';
 import { callIfRegistered } from '../shell/calls';
 import { pushPage } from '../shell/path';
 import { state as shell } from '../shell/state';
+import { addUnlessFavourite, FAVOURITE_SIDES, insertFavourite, removeFavourite } from '../nearby/favourites';
 import { state as nearby } from '../nearby/state';
+import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 
@@ -218,11 +219,6 @@ interface ShowsBuild {
   changed: boolean | undefined;
 }
 
-function errorText(error: SqlError | unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
 function listElement(lang: Lang): HTMLElement | null {
   return document.getElementById(SHOWS_TWINS[lang].list);
 }
@@ -263,31 +259,15 @@ function showList(build: ShowsBuild): void {
 
 function runQuery(build: ShowsBuild): void {
   let failed = false;
-  const fail = (message: string): void => {
-    if (failed) return;
-    failed = true;
-    queryFailed(message);
-  };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          SHOWS_QUERY,
-          [SHOWS_TWINS[build.lang].isoOfPicked(build.day)],
-          (_tx, rs) => {
-            const rows: ShowRow[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as ShowRow);
-            rowsArrived(build, rows);
-          },
-          (_tx, err) => fail(err.message),
-        ),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(errorText(error));
-  }
+  readRows<ShowRow>(
+    SHOWS_QUERY,
+    [SHOWS_TWINS[build.lang].isoOfPicked(build.day)],
+    (rows) => rowsArrived(build, rows),
+    (message) => {
+      failed = true;
+      queryFailed(message);
+    },
+  );
   state.cinemaTickets_crazioneInCorso = 0;
   if (failed) return;
   state.cinemaTickets_cambiarePag_intervalID = waitUntil(() => build.changed === true, POLL_MS, () => {
@@ -361,36 +341,6 @@ export function cinemaTickets_messaggioNoConnessione_en(): void {
 
 // ---- favourite venues -------------------------------------------------------------------
 
-const FAVOURITES_TITLE = 'Tickets';
-
-const FAVOURITE_INSERT =
-  'INSERT INTO Preferiti (IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ' +
-  'CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
-function favouriteFailed(message: string): void {
-  nativeAlert(`errore sql ${message}`, null, FAVOURITES_TITLE, '');
-}
-
-/** Runs one statement on the database; a failure of it, or of its transaction, shows the favourites' SQL notice once. */
-function runFavourite(sql: string, values: unknown[], onDone: (rows: number) => void): void {
-  let failed = false;
-  const fail = (message: string): void => {
-    if (failed) return;
-    failed = true;
-    favouriteFailed(message);
-  };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) => tx.executeSql(sql, values, (_tx, rs) => onDone(rs.rows.length), (_tx, err) => fail(err.message)),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(errorText(error));
-  }
-}
-
 /** Adds a venue to the favourites unless it is there already. */
 export function cinemaTickets_Preferiti(
   IdComplesso: unknown,
@@ -406,12 +356,9 @@ export function cinemaTickets_Preferiti(
   ImmagineLogo: unknown,
 ): void {
   const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
-  showLoading();
-  runFavourite('SELECT IdComplesso FROM Preferiti WHERE IdComplesso = ?', [IdComplesso], (found) => {
-    if (found === 0) cinemaTickets_aggiungiPreferiti(...(venue as Parameters<typeof cinemaTickets_aggiungiPreferiti>));
-    else nativeAlert("Complesso gia' presente nei preferiti", null, FAVOURITES_TITLE, '');
-  });
-  hideLoading();
+  addUnlessFavourite(FAVOURITE_SIDES.cinemaTickets, venue, (values) =>
+    cinemaTickets_aggiungiPreferiti(...(values as Parameters<typeof cinemaTickets_aggiungiPreferiti>)),
+  );
 }
 
 /** Stores a venue among the favourites. */
@@ -429,15 +376,10 @@ export function cinemaTickets_aggiungiPreferiti(
   ImmagineLogo: unknown,
 ): void {
   const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
-  runFavourite(FAVOURITE_INSERT, venue, () => nativeAlert('Aggiunto in preferiti', null, FAVOURITES_TITLE, ''));
+  insertFavourite(FAVOURITE_SIDES.cinemaTickets, venue);
 }
 
 /** Takes a venue off the favourites and shows the favourites list. */
 export function cinemaTickets_rimuoviPreferiti(IdComplesso: unknown): void {
-  runFavourite('DELETE FROM Preferiti WHERE IDComplesso = ?', [IdComplesso], () => {
-    nativeAlert('Rimosso dai "Preferiti"', null, 'Preferiti', '');
-    callIfRegistered('luoghi_creaListaLuoghi', true);
-    later(600, hideLoading);
-    later(725, showBars);
-  });
+  removeFavourite(FAVOURITE_SIDES.cinemaTickets, IdComplesso);
 }

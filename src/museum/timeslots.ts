@@ -8,7 +8,6 @@
 // purchase settings.
 
 import { html, render, type TemplateResult } from 'lit-html';
-import { readPassword } from '../platform/credentials';
 import { platformName } from '../platform/device';
 import { onServerMessage } from '../platform/embed';
 import { buildUrl } from '../platform/http';
@@ -21,7 +20,7 @@ import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
-import { coverUntilLoaded, embedServerPage, isRelativePagePath, showContainerFlags } from '../purchase/purchase-entry';
+import { coverUntilLoaded, embedServerPage, isRelativePagePath, readUserKeys, showContainerFlags } from '../purchase/purchase-entry';
 import { pickerDate, pickerValue } from './picker';
 import { state, type Lang } from './state';
 import { dayFirst, readValue, twinLang, writeValue, type DayTexts } from './twins';
@@ -141,21 +140,6 @@ export interface VisitUserValues {
   pwdUtente: string;
 }
 
-async function readVisitUserValues(): Promise<VisitUserValues> {
-  let password: string | null = null;
-  try {
-    password = await readPassword();
-  } catch {
-    password = null;
-  }
-  const plimo = stored('lsVisualizzaPlimo');
-  return {
-    visualizzaPlimo: plimo === null || plimo === '' ? '0' : plimo,
-    indirizzoPosta: stored('lsIndirizzoPosta') ?? '',
-    pwdUtente: password ?? '',
-  };
-}
-
 /** The height of the device screen as the web view reports it (the whole screen, not the usable window). */
 function screenHeight(): number {
   const h = typeof window !== 'undefined' ? window.screen?.height : undefined;
@@ -235,7 +219,7 @@ export function museoCalendario_RichiamaPaginaServer(): void {
   // frame goes in once it has, unless the holder has changed meanwhile.
   emptyHolder();
   const change = holderChange;
-  void readVisitUserValues().then((user) => {
+  void readUserKeys().then((user: VisitUserValues) => {
     if (change !== holderChange) return;
     putFrame(visitAddress(page, visit, user));
   });

@@ -6,37 +6,74 @@
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showBars, showLoading } from '../platform/pages';
 import { later } from '../platform/timers';
-import { state as store } from '../store/state';
-import { callNamed, messageOf } from './venues';
+import { callIfRegistered } from '../shell/calls';
+import { readRows } from '../store/rows';
+import { callNamed } from './venues';
 
-const FIND = 'SELECT IDComplesso FROM Preferiti WHERE IDComplesso = ?';
-const INSERT =
-  'INSERT INTO Preferiti (IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ' +
-  'CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const DELETE = 'DELETE FROM Preferiti WHERE IDComplesso = ?';
-
-function failed(message: string): void {
-  nativeAlert(`errore sql ${message}`, null, 'Tickets', '');
+/**
+ * The favourite-venue operations exist twice under their own names: the
+ * nearby lists' (tickets_…) and the cinema's (cinemaTickets_…). One
+ * implementation serves both; what they differ in stands here side by side.
+ */
+interface FavouriteSide {
+  find: string;
+  insert: string;
+  remove: string;
+  /** The notice after a removal. */
+  removed: string;
+  /** Rebuilds the favourites list after a removal. */
+  rebuildList(): void;
 }
+
+const INSERT_VALUES = 'Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ' +
+  'CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+export const FAVOURITE_SIDES: Record<'tickets' | 'cinemaTickets', FavouriteSide> = {
+  tickets: {
+    find: 'SELECT IDComplesso FROM Preferiti WHERE IDComplesso = ?',
+    insert: `INSERT INTO Preferiti (IDComplesso, ${INSERT_VALUES}`,
+    remove: 'DELETE FROM Preferiti WHERE IDComplesso = ?',
+    removed: 'Rimosso dai preferiti',
+    rebuildList: () => callNamed('luoghi_creaListaLuoghi', true),
+  },
+  cinemaTickets: {
+    find: 'SELECT IdComplesso FROM Preferiti WHERE IdComplesso = ?',
+    insert: `INSERT INTO Preferiti (IdComplesso, ${INSERT_VALUES}`,
+    remove: 'DELETE FROM Preferiti WHERE IDComplesso = ?',
+    removed: 'Rimosso dai "Preferiti"',
+    rebuildList: () => callIfRegistered('luoghi_creaListaLuoghi', true),
+  },
+};
 
 /** One statement in a transaction of its own; its failure, or the transaction's, reaches the "errore sql " notice once. */
 function runOne(sql: string, values: unknown[], onDone: (rows: number) => void): void {
-  let reported = false;
-  const fail = (message: string): void => {
-    if (reported) return;
-    reported = true;
-    failed(message);
-  };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) => tx.executeSql(sql, values, (_tx, rs) => onDone(rs.rows.length), (_tx, err) => fail(err.message)),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(messageOf(error));
-  }
+  readRows(sql, values, (rows) => onDone(rows.length), (message) => nativeAlert(`errore sql ${message}`, null, 'Tickets', ''));
+}
+
+/** The check behind a star: `add` gets the venue's eleven values unless the venue is a favourite already. */
+export function addUnlessFavourite(side: FavouriteSide, values: unknown[], add: (values: unknown[]) => void): void {
+  showLoading();
+  runOne(side.find, [values[0]], (found) => {
+    if (found === 0) add(values);
+    else nativeAlert("Complesso gia' presente nei preferiti", null, 'Tickets', '');
+  });
+  // The check runs on; the indicator goes as soon as it has been started.
+  hideLoading();
+}
+
+/** Inserts the venue's eleven values into the favourites. */
+export function insertFavourite(side: FavouriteSide, values: unknown[]): void {
+  runOne(side.insert, values, () => nativeAlert('Aggiunto in preferiti', null, 'Tickets', ''));
+}
+
+/** Removes a venue from the favourites and rebuilds the favourites list in place. */
+export function removeFavourite(side: FavouriteSide, IDComplesso: unknown): void {
+  runOne(side.remove, [IDComplesso], () => {
+    nativeAlert(side.removed, null, 'Preferiti', '');
+    side.rebuildList();
+    later(600, hideLoading);
+    later(725, showBars);
+  });
 }
 
 /**
@@ -58,13 +95,7 @@ export function tickets_Preferiti(
   ImmagineLogo: unknown,
 ): void {
   const values = [IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
-  showLoading();
-  runOne(FIND, [IDComplesso], (found) => {
-    if (found === 0) callNamed('tickets_aggiungiPreferiti', ...values);
-    else nativeAlert("Complesso gia' presente nei preferiti", null, 'Tickets', '');
-  });
-  // The check runs on; the indicator goes as soon as it has been started.
-  hideLoading();
+  addUnlessFavourite(FAVOURITE_SIDES.tickets, values, (venue) => callNamed('tickets_aggiungiPreferiti', ...venue));
 }
 
 /** Inserts the venue's eleven values into the favourites. */
@@ -82,15 +113,10 @@ export function tickets_aggiungiPreferiti(
   ImmagineLogo: unknown,
 ): void {
   const values = [IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
-  runOne(INSERT, values, () => nativeAlert('Aggiunto in preferiti', null, 'Tickets', ''));
+  insertFavourite(FAVOURITE_SIDES.tickets, values);
 }
 
 /** Removes venue `IDComplesso` from the favourites and rebuilds the favourites list in place. */
 export function tickets_rimuoviPreferiti(IDComplesso: unknown): void {
-  runOne(DELETE, [IDComplesso], () => {
-    nativeAlert('Rimosso dai preferiti', null, 'Preferiti', '');
-    callNamed('luoghi_creaListaLuoghi', true);
-    later(600, hideLoading);
-    later(725, showBars);
-  });
+  removeFavourite(FAVOURITE_SIDES.tickets, IDComplesso);
 }

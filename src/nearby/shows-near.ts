@@ -42,14 +42,11 @@ import {
   type Row,
 } from './venues';
 
-const SHOWN_TITLE = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.Titolo ELSE Spettacolo.Titolo END";
-const SHOWN_POSTER = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE Spettacolo.ImmagineLocandina END";
+export const SHOWN_TITLE = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.Titolo ELSE Spettacolo.Titolo END";
+export const SHOWN_POSTER = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE Spettacolo.ImmagineLocandina END";
 
-const SHOWS_FROM =
-  `SELECT DISTINCT ${SHOWN_TITLE} AS Titolo, ${SHOWN_POSTER} AS ImmagineLocandina, ` +
-  'Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, Spettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, ' +
-  'Complesso.Complesso AS Complesso, Complesso.Id AS IdComplesso, ' +
-  'SalaSpettacolo.DataInizioProgrammazione AS DataDal, SalaSpettacolo.DataFineProgrammazione AS DataAl ' +
+/** The programmed shows of a show type: venue, hall, programming period, show and its Cinetel title. */
+export const PROGRAMMED_SHOWS_JOIN =
   'FROM Complesso ' +
   'INNER JOIN Sala ON Complesso.Id = Sala.IdComplesso ' +
   'INNER JOIN SalaSpettacolo ON Sala.Id = SalaSpettacolo.IDSala ' +
@@ -57,6 +54,13 @@ const SHOWS_FROM =
   'AND SalaSpettacolo.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
   'LEFT OUTER JOIN Cinetel ON Spettacolo.IDCinetel = Cinetel.Codice ' +
   'WHERE Spettacolo.IdTipoSpettacolo = ? ';
+
+const SHOWS_FROM =
+  `SELECT DISTINCT ${SHOWN_TITLE} AS Titolo, ${SHOWN_POSTER} AS ImmagineLocandina, ` +
+  'Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, Spettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, ' +
+  'Complesso.Complesso AS Complesso, Complesso.Id AS IdComplesso, ' +
+  'SalaSpettacolo.DataInizioProgrammazione AS DataDal, SalaSpettacolo.DataFineProgrammazione AS DataAl ' +
+  PROGRAMMED_SHOWS_JOIN;
 const SHOWS_ORDER = `ORDER BY ${SHOWN_TITLE}, Complesso.Complesso`;
 
 export const NEARBY_SHOWS_SQL = SHOWS_FROM + SHOWS_ORDER;
@@ -88,25 +92,46 @@ export function openShowSheet(title: string, show: string, partner: string, venu
   );
 }
 
-function showItem(row: Row): TemplateResult {
+/** What a show row of the two nearby lists differs in: the line under the period, the details text, the hall it names. */
+export interface ShowRowParts {
+  /** Title of the notice of a failed sheet look-up. */
+  listTitle: string;
+  partner: string;
+  hall: string;
+  line: TemplateResult;
+  details: string;
+}
+
+/** A show row: poster, title and period open the event sheet; the split button opens the showtimes. */
+export function showRowItem(row: Row, parts: ShowRowParts): TemplateResult {
   const from = dayOf(cell(row, 'DataDal'));
   const to = dayOf(cell(row, 'DataAl'));
   const show = cell(row, 'CodiceSpettacoloQZ');
-  const partner = cell(row, 'CodicePartnerQZ');
+  const { partner, hall } = parts;
   const venue = cell(row, 'IdComplesso');
   const poster = imageSource(row.ImmagineLocandina);
   const title = cell(row, 'Titolo');
   return html`<li>
-    <a href="#" role="button" @click=${tap(() => openShowSheet('Spettacoli', show, partner, venue, '', from))}>
+    <a href="#" role="button" @click=${tap(() => openShowSheet(parts.listTitle, show, partner, venue, hall, from))}>
       ${poster ? html`<img class="ui-li-thumb" src=${poster} alt="" style="width: 55px" />` : nothing}
       <h3><strong>${title}</strong></h3>
       <p>Dal ${from} Al ${to}</p>
-      <p>${cell(row, 'Complesso')}</p>
-      <p>Visualizza i dettagli</p>
+      ${parts.line}
+      <p>${parts.details}</p>
     </a>
     <a href="#" role="button" class="ui-icon-arrow-r" aria-label=${`Orari di ${title}`}
-      @click=${tap(() => callNamed('pageRisultati_avviaRicerca', from, show, partner, '', '', venue, ''))}>${splitArrow}</a>
+      @click=${tap(() => callNamed('pageRisultati_avviaRicerca', from, show, partner, '', '', venue, hall))}>${splitArrow}</a>
   </li>`;
+}
+
+function showItem(row: Row): TemplateResult {
+  return showRowItem(row, {
+    listTitle: 'Spettacoli',
+    partner: cell(row, 'CodicePartnerQZ'),
+    hall: '',
+    line: html`<p>${cell(row, 'Complesso')}</p>`,
+    details: 'Visualizza i dettagli',
+  });
 }
 
 export function showItems(rows: Row[]): TemplateResult[] {

@@ -5,20 +5,18 @@
 // star; a show row opens the show's event sheet and, through its split
 // button, the showtimes of its venue and hall.
 
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { later, waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { state as nearby } from './state';
-import { openShowSheet } from './shows-near';
+import { PROGRAMMED_SHOWS_JOIN, SHOWN_POSTER, SHOWN_TITLE, showRowItem } from './shows-near';
 import {
   appendRows,
   callNamed,
   cell,
   clearChooserCells,
-  dayOf,
   flagsDown,
-  imageSource,
   position,
   readRows,
   reloadPosition,
@@ -26,7 +24,6 @@ import {
   settleBlock,
   showBlock,
   showType,
-  splitArrow,
   sqlNotice,
   tap,
   trace,
@@ -34,8 +31,6 @@ import {
 } from './venues';
 import { nativeAlert } from '../platform/notice';
 
-const SHOWN_TITLE = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.Titolo ELSE Spettacolo.Titolo END";
-const SHOWN_POSTER = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE Spettacolo.ImmagineLocandina END";
 
 // The venue's partner goes with the venue (the star); the show's with the
 // show (its sheet and its showtimes). For the data of one partner they agree.
@@ -49,13 +44,7 @@ const TICKETS_SQL =
   `Spettacolo.Titolo AS TitoloSpettacolo, ${SHOWN_TITLE} AS Titolo, ${SHOWN_POSTER} AS ImmagineLocandina, ` +
   'SalaSpettacolo.DataInizioProgrammazione AS DataDal, SalaSpettacolo.DataFineProgrammazione AS DataAl, ' +
   'SalaSpettacolo.Orari AS Orari ' +
-  'FROM Complesso ' +
-  'INNER JOIN Sala ON Complesso.Id = Sala.IdComplesso ' +
-  'INNER JOIN SalaSpettacolo ON Sala.Id = SalaSpettacolo.IDSala ' +
-  'INNER JOIN Spettacolo ON SalaSpettacolo.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
-  'AND SalaSpettacolo.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
-  'LEFT OUTER JOIN Cinetel ON Spettacolo.IDCinetel = Cinetel.Codice ' +
-  'WHERE Spettacolo.IdTipoSpettacolo = ? ' +
+  PROGRAMMED_SHOWS_JOIN +
   // The venue id and hall id keep the rows of two venues (or halls) of the
   // same name and position apart, so that each gets its own group.
   'ORDER BY Complesso.Complesso, Complesso.Id, Sala.Posizione, Sala.Id, Spettacolo.Titolo';
@@ -93,25 +82,13 @@ function hallRow(row: Row): TemplateResult {
 }
 
 function showRow(row: Row): TemplateResult {
-  const from = dayOf(cell(row, 'DataDal'));
-  const to = dayOf(cell(row, 'DataAl'));
-  const show = cell(row, 'CodiceSpettacoloQZ');
-  const partner = cell(row, 'CodicePartnerQZSpettacolo');
-  const venue = cell(row, 'IdComplesso');
-  const hall = cell(row, 'IdSala');
-  const poster = imageSource(row.ImmagineLocandina);
-  const title = cell(row, 'Titolo');
-  return html`<li>
-    <a href="#" role="button" @click=${tap(() => openShowSheet('Tickets', show, partner, venue, hall, from))}>
-      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt="" style="width: 55px" />` : nothing}
-      <h3><strong>${title}</strong></h3>
-      <p>Dal ${from} Al ${to}</p>
-      <p>Orari: ${cell(row, 'Orari')}</p>
-      <p>Visualizza dettagli</p>
-    </a>
-    <a href="#" role="button" class="ui-icon-arrow-r" aria-label=${`Orari di ${title}`}
-      @click=${tap(() => callNamed('pageRisultati_avviaRicerca', from, show, partner, '', '', venue, hall))}>${splitArrow}</a>
-  </li>`;
+  return showRowItem(row, {
+    listTitle: 'Tickets',
+    partner: cell(row, 'CodicePartnerQZSpettacolo'),
+    hall: cell(row, 'IdSala'),
+    line: html`<p>Orari: ${cell(row, 'Orari')}</p>`,
+    details: 'Visualizza dettagli',
+  });
 }
 
 /** The rows of a build: a divider per venue, a row per hall not named like its venue, a row per show of the hall. */

@@ -19,6 +19,7 @@ import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
+import { messageOf, readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { isRegionMode, startListingDownload } from './position';
 import { state as nearby } from './state';
@@ -148,44 +149,8 @@ export function imageSource(value: unknown): string | null {
   return /^https?:\/\//i.test(text) ? text : null;
 }
 
-export function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
-/**
- * Runs one read statement in a transaction of its own; `onRows` gets the rows
- * as plain objects. A failing statement or transaction, or no database,
- * reaches `onFail` once.
- */
-export function readRows(sql: string, values: readonly unknown[], onRows: (rows: Row[]) => void, onFail: (message: string) => void): void {
-  let failed = false;
-  const fail = (message: string): void => {
-    if (failed) return;
-    failed = true;
-    onFail(message);
-  };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          [...values],
-          (_tx, rs) => {
-            const rows: Row[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i)!);
-            onRows(rows);
-          },
-          (_tx, err) => fail(err.message),
-        ),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(messageOf(error));
-  }
-}
+// Reading rows lives with the database; the lists of this module reach it from here.
+export { messageOf, readRows };
 
 /** The notice of a failed statement: "errore sql " and the database's message, under the list's title. */
 export function sqlNotice(title: string, message: string): void {

@@ -15,9 +15,10 @@ import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { later, waitUntil } from '../platform/timers';
 import { state as shellState } from '../shell/state';
+import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { aggiornaPosti } from './free-seats';
-import { editionLabel, eid, errorMessage, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
 
 // ---- the twins ---------------------------------------------------------------------
@@ -246,26 +247,7 @@ function runDayQuery(build: DayBuild, key: unknown): void {
   }
   const filter = dayFilter(date);
   const partner = shellState.global_CodicePartnerQZ_inUso;
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          DAY_QUERY,
-          [filter, partner],
-          (_tx, rs) => {
-            const rows: DayRow[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as DayRow);
-            dayAnswered(build, date, rows, partner);
-          },
-          (_tx, err) => queryFailed(build, err.message),
-        ),
-      (err) => queryFailed(build, err.message),
-    );
-  } catch (error) {
-    queryFailed(build, errorMessage(error));
-  }
+  readRows<DayRow>(DAY_QUERY, [filter, partner], (rows) => dayAnswered(build, date, rows, partner), (message) => queryFailed(build, message));
 
   state.programmaGiorno_cambiarePag_intervalID = waitUntil(
     () => build.cambiarePag !== undefined || build.failed,

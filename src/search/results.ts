@@ -16,6 +16,7 @@ import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
@@ -263,11 +264,6 @@ function statementFailed(build: ResultsBuild, message: string): void {
   plainAlert(`errore sql ${message}`);
 }
 
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
 function showResults(build: ResultsBuild): void {
   state.risultatiRicercaTickets_crazioneInCorso = false;
   pushPage('pageRisultatiRicercaTickets');
@@ -290,26 +286,7 @@ function creaLista(lang: Lang, strWhere: unknown, myTipoOrdinamento: unknown, ra
   const grouped = Number(raggruppaLista) === 1;
   const partner = shellState.global_CodicePartnerQZ_inUso;
   const sql = resultsStatement(strWhere, myTipoOrdinamento);
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          [...strWhere.values],
-          (_tx, rs) => {
-            const rows: ResultRow[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as ResultRow);
-            rowsAnswered(build, rows, grouped, partner);
-          },
-          (_tx, err) => statementFailed(build, err.message),
-        ),
-      (err) => statementFailed(build, err.message),
-    );
-  } catch (error) {
-    statementFailed(build, errorText(error));
-  }
+  readRows<ResultRow>(sql, strWhere.values, (rows) => rowsAnswered(build, rows, grouped, partner), (message) => statementFailed(build, message));
   state.risultatiRicercaTickets_intervalID = waitUntil(
     () => build.cambiarePag !== undefined,
     100,
@@ -378,7 +355,7 @@ function aggiornaPosti(lang: Lang): void {
       () => hideLoading(),
     );
   } catch (error) {
-    nativeAlert(errorText(error), null, 'Errore', 'OK');
+    nativeAlert(messageOf(error), null, 'Errore', 'OK');
   }
 }
 

@@ -6,46 +6,24 @@ import { vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
 import { hideLoading, resetPageLog } from '../../src/platform/pages';
-import { configureSql, resetDatabases, whenReady, type Database } from '../../src/platform/sql';
+import type { Database } from '../../src/platform/sql';
 import { setNetworkReader } from '../../src/shell/maindoc';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state as shellState } from '../../src/shell/state';
-import { openAppDatabase, SCHEMA } from '../../src/store/schema';
-import { resetStoreState, state as storeState } from '../../src/store/state';
 import { resetProgrammeState } from '../../src/programme/state';
 import '../../src/programme/index';
+import { appDatabaseWithTables, queryRows } from '../helpers/database';
 
 export const ZOVA = settings.global_CodicePartnerQZ_ZOVA;
 export const PAKU = settings.global_CodicePartnerQZ_PAKU;
 export const DREO = settings.global_CodicePartnerQZ_DREO;
 export const OSKEL = settings.global_CodicePartnerQZ_OSKEL;
 
-export function run(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
-          (_tx, err) => reject(new Error(err.message)),
-        ),
-      (err) => reject(new Error(err.message)),
-    );
-  });
-}
+/** Runs one statement and resolves with its rows; a failing statement rejects. */
+export const run = queryRows;
 
 /** A fresh in-memory database holding every table of the app, as `db`. */
-export async function freshDatabase(): Promise<Database> {
-  resetDatabases();
-  configureSql({ persistence: null });
-  resetStoreState();
-  const db = openAppDatabase();
-  storeState.db = db;
-  await whenReady();
-  for (const statement of SCHEMA) await run(db, statement.sql);
-  return db;
-}
+export const freshDatabase = appDatabaseWithTables;
 
 export interface Screening {
   id: number;

@@ -27,12 +27,13 @@
 //
 // Needs the built app (npx vite build). `npx tsx bench/day-page.bench.ts`, or
 // through `npm run bench`.
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { setFestivalScreenings } from '../server/data/festival';
+import { findChromium } from './chromium';
 
 const SIZES = [500, 2_000, 10_000] as const;
 const RUNS = 7;
@@ -42,20 +43,6 @@ const TODAY = '2013-11-25';
 const DAY_KEY = '2013-10-25';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -18,13 +18,14 @@
 //
 // Prints both times at both sizes and `download growth ratio: X`; fails (exit
 // code 1) above 2.
-import { existsSync, accessSync, constants } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../server/server';
 import { setFestivalScreenings } from '../server/data/festival';
+import { findChromium } from './chromium';
 
 const SIZES = [1_000, 10_000] as const;
 const RUNS = 10;
@@ -33,20 +34,6 @@ const POLL_MS = 100;
 const LIMIT = 2;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 const mean = (values: number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
 function median(values: number[]): number {

@@ -3,6 +3,7 @@
 // languages; Back on an empty path; Back onto the plan once the season is closed.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { closeNotices } from './helpers';
 
 interface AppWindow {
   app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
@@ -26,11 +27,7 @@ const app = (page: Page) => ({
         p.planning_crazioneInCorso !== true
       );
     }),
-  dismissNotices: () =>
-    page.evaluate(() => {
-      const a = (window as unknown as AppWindow).app;
-      while ((a.openNoticeCount() as number) > 0) a.dismissNotice();
-    }),
+  dismissNotices: () => closeNotices(page),
 });
 
 const path = async (page: Page) => (await app(page).shell()).index_percorsoNavigazione;

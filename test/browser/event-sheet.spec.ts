@@ -5,30 +5,11 @@
 // would: the programme stays in the saved database and the season is open again.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-
-type App = Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-type Row = Record<string, unknown>;
+import { app, closeNotices, databaseReady, read, reopened } from './helpers';
 
 const TODAY = '2013-11-25';
 const DAY_KEY = '2013-10-25'; // the 25th of November 2013 (months of day keys count from 00)
 const DAY = '2013/11/25';
-
-const app = (page: Page, body: string, arg?: unknown) =>
-  page.evaluate(
-    ([code, a]) => new Function('app', 'arg', code)((window as unknown as { app: App }).app, a) as unknown,
-    [body, arg] as const,
-  );
-
-async function databaseReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const a = (window as unknown as { app?: App }).app;
-    return !!a?.state?.store?.db && a.state.store.creazioneincorso === false && a.state.store.caricamentoIncorso === false;
-  });
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  await app(page, 'while (app.openNoticeCount() > 0) app.dismissNotice();');
-}
 
 /** Downloads the festivals through their homes, then reopens the app (partner in use: the second festival). */
 async function prepared(page: Page, standin: Standin, homes: string[] = ['PAKU']): Promise<void> {
@@ -43,28 +24,7 @@ async function prepared(page: Page, standin: Standin, homes: string[] = ['PAKU']
     await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
     await closeNotices(page);
   }
-  await page.waitForTimeout(300);
-  await page.reload();
-  await expect(page.locator('#pageHome')).toBeVisible();
-  await databaseReady(page);
-  expect(await app(page, 'return app.state.shell.ZOVAterminato')).toBe(0);
-  await standin.reset();
-  await standin.set({ today: TODAY });
-}
-
-function read(page: Page, sql: string, values: unknown[] = []): Promise<Row[]> {
-  return page.evaluate(
-    ([text, params]) =>
-      new Promise<Row[]>((resolve, reject) => {
-        type Rs = { rows: { length: number; item(i: number): Row } };
-        type Tx = { executeSql(s: string, v: unknown[], ok: (tx: unknown, rs: Rs) => void, err: (tx: unknown, e: { message: string }) => void): void };
-        const db = (window as unknown as { app: { state: { store: { db: { transaction(f: (tx: Tx) => void): void } } } } }).app.state.store.db;
-        db.transaction((tx) =>
-          tx.executeSql(text, params, (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))), (_tx, e) => reject(new Error(e.message))),
-        );
-      }),
-    [sql, values] as const,
-  );
+  await reopened(page, standin, TODAY);
 }
 
 const noticeText = (page: Page) => page.locator('.ui-notice .ui-notice-message').last();

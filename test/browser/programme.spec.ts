@@ -3,6 +3,7 @@
 // lists its screenings and fills the free-seat bubbles from the stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { closeNotices } from './helpers';
 
 interface AppWindow {
   app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
@@ -21,10 +22,7 @@ async function withProgramme(page: Page, standin: Standin): Promise<void> {
     .poll(() => page.evaluate(() => (window as unknown as AppWindow).app.state.store.caricamentoIncorso))
     .toBe(false);
   // The download greets with the season notice; it is not what these tests read.
-  await page.evaluate(() => {
-    const app = (window as unknown as AppWindow).app;
-    while ((app.openNoticeCount() as number) > 0) app.dismissNotice();
-  });
+  await closeNotices(page);
 }
 
 async function openGrid(page: Page): Promise<string[]> {

@@ -5,6 +5,7 @@
 // subscriptions open in both containers; stray messages change nothing.
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { closeNotices } from './helpers';
 import { freeSeatsOf } from '../../server/data/free-seats';
 import { PAYMENT_ADDRESS } from '../../server/data/ticketing-pages';
 
@@ -29,13 +30,6 @@ async function call(page: Page, name: string, ...args: unknown[]): Promise<void>
 
 async function appState(page: Page, module: string, name: string): Promise<unknown> {
   return page.evaluate(([m, n]) => (window as unknown as AppWindow).app.state[m]![n], [module, name] as const);
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const app = (window as unknown as AppWindow).app;
-    while ((app.openNoticeCount() as number) > 0) app.dismissNotice();
-  });
 }
 
 /** Opens the second festival's home and waits until its programme is in the database. */

@@ -5,6 +5,7 @@
 // on the web service with its results, and a saved search that survives a reload.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { closeNotices } from './helpers';
 
 interface AppWindow {
   app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
@@ -14,13 +15,6 @@ const TODAY = '2013-11-25';
 
 const app = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window as unknown as AppWindow).app[n as string]!(...(a as unknown[])), [name, args] as const);
-
-async function closeNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const a = (window as unknown as AppWindow).app;
-    while ((a.openNoticeCount() as number) > 0) a.dismissNotice();
-  });
-}
 
 async function databaseReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {

@@ -4,12 +4,10 @@
 // of the painted cells and of the notices.
 
 import { vi } from 'vitest';
-import { useCredentialStore, type CredentialStore } from '../../src/platform/credentials';
-import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { closeOpenNotices, freshPlatform, keysOf, memoryCredentials, network } from '../helpers/platform';
+import { useCredentialStore } from '../../src/platform/credentials';
+import { noticeLog } from '../../src/platform/notice';
 import { register } from '../../src/platform/registry';
-import { setNetworkReader } from '../../src/shell/maindoc';
 import { calendarPages } from '../../src/shell/pages/calendars';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState, state as shell } from '../../src/shell/state';
@@ -19,6 +17,8 @@ import { resetMuseumState, state, type Lang } from '../../src/museum/state';
 import { pickerWidget } from '../../src/museum/picker';
 import { listenToMuseumPages, stopMuseumMessages } from '../../src/museum/timeslots';
 import '../../src/museum/index';
+
+export { keysOf, memoryCredentials, network };
 
 export { state, shell };
 export const BASE = settings.index_URLWebServiceMuseo;
@@ -53,23 +53,6 @@ function nextAnswer(url: string): Response {
   return new Response(JSON.stringify(body), { status: 200 });
 }
 
-export function network(online: boolean): void {
-  setNetworkReader((reply) => reply(online));
-}
-
-export function memoryCredentials(): CredentialStore {
-  const entries = new Map<string, unknown>();
-  return {
-    get: async (key) => entries.get(key),
-    put: async (key, value) => {
-      entries.set(key, value);
-    },
-    delete: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
-
 export const calls = { back: 0 };
 
 /**
@@ -80,7 +63,7 @@ export const calls = { back: 0 };
 export function freshRun(today: Date): void {
   // Notices left open by the last test are closed first, by their second
   // button, so that no question answers into this run.
-  while (openNoticeCount() > 0) dismissNotice(2);
+  closeOpenNotices(2);
   vi.useRealTimers();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(today);
@@ -92,10 +75,7 @@ export function freshRun(today: Date): void {
   localStorage.clear();
   document.body.innerHTML = '<div id="appHeader"></div><main id="pages"></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
   renderPages(document.getElementById('pages')!, calendarPages);
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  freshPlatform();
   network(true);
   useCredentialStore(memoryCredentials());
   calls.back = 0;
@@ -143,11 +123,6 @@ export function month(year: number, monthNumber: number, closed: number[] = [], 
     records.push({ giorno: `${year}/${String(monthNumber).padStart(2, '0')}/${String(d).padStart(2, '0')}`, aperto: !closed.includes(d) });
   }
   return { museogiorniapertura: records };
-}
-
-/** The query keys of an address, in order, with their decoded values. */
-export function keysOf(url: string): Array<[string, string]> {
-  return [...new URL(url).searchParams];
 }
 
 /** The address of the frame in the container's holder, or null. */

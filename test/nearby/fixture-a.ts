@@ -5,19 +5,20 @@
 // other modules reached by name, and the hand-moved clock.
 
 import { vi } from 'vitest';
-import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
+import { closeOpenNotices, freshPlatform } from '../helpers/platform';
+import { noticeLog } from '../../src/platform/notice';
 import { register } from '../../src/platform/registry';
 import { nearbyPages } from '../../src/shell/pages/nearby';
 import { renderPages } from '../../src/shell/pages/index';
 import { bindControls } from '../../src/shell/calls';
 import { resetShellState } from '../../src/shell/state';
-import { state as store } from '../../src/store/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { LISTING_TABLES } from '../../src/nearby/position';
 import '../../src/nearby/index-a';
-import { freshDatabase, network, run } from '../programme/fixture';
+import { freshDatabase, network } from '../programme/fixture';
+
+export { addHall, calls, callsOf, setDownloadBusy, sql };
 
 export { network, text } from '../programme/fixture';
 
@@ -27,13 +28,6 @@ export const P2 = 'QZ1002';
 export const tick = async (ms: number): Promise<void> => {
   await vi.advanceTimersByTimeAsync(ms);
 };
-
-/** One statement on the app's database; under the hand-moved clock the clock is moved on until it answered. */
-export async function sql(statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
-  const answer = run(store.db!, statement, values);
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
-  return answer;
-}
 
 export async function addRegion(code: string, name: string): Promise<void> {
   await sql('INSERT INTO Regione (Codice, Descrizione) VALUES (?, ?)', [code, name]);
@@ -49,10 +43,6 @@ export async function addVenue(id: number, name: string, extra: { address?: stri
       "Telefono, Fax, Email, Url, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, '10100', 'Torino', 'TO', 45.07, 7.68, '01', '011 123', '', '', '', ?, '')",
     [id, name, extra.address ?? 'Via Roma 1', extra.partner ?? P1],
   );
-}
-
-export async function addHall(id: number, name: string, venue: number, position = 1): Promise<void> {
-  await sql('INSERT INTO Sala (Id, Denominazione, IdComplesso, Posizione) VALUES (?, ?, ?, ?)', [id, name, venue, position]);
 }
 
 export async function addShow(code: number, title: string, partner = P1, cinetel = ''): Promise<void> {
@@ -71,33 +61,9 @@ export async function addProgramming(show: number, hall: number, from: string, t
   );
 }
 
-/** The calls made to other modules' functions, by name. */
-export const calls: Record<string, unknown[][]> = {};
-export const callsOf = (name: string): unknown[][] => calls[name] ?? [];
-
-const recorded =
-  (name: string, then?: (...args: unknown[]) => void) =>
-  (...args: unknown[]): void => {
-    (calls[name] ??= []).push(args);
-    then?.(...args);
-  };
-
-/** How the download double behaves: hold `caricamentoIncorso` for this long (0: not at all). */
-let downloadBusyMs = 0;
-export function setDownloadBusy(ms: number): void {
-  downloadBusyMs = ms;
-}
-
 export function registerDoubles(): void {
-  for (const key of Object.keys(calls)) delete calls[key];
   register({
-    inizializzaDatabasebyWeb: recorded('inizializzaDatabasebyWeb', () => {
-      if (downloadBusyMs <= 0) return;
-      store.caricamentoIncorso = true;
-      setTimeout(() => {
-        store.caricamentoIncorso = false;
-      }, downloadBusyMs);
-    }),
+    inizializzaDatabasebyWeb: freshDownloadDouble(),
     database_printDateTime: recorded('database_printDateTime'),
     scriptIndex_VaiAMenu: recorded('scriptIndex_VaiAMenu'),
     luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
@@ -138,11 +104,8 @@ export async function freshNearby(now = new Date(2025, 5, 10, 12, 0)): Promise<v
   unbind?.();
   unbind = bindControls(document);
   // A retry question open from a test is answered "No", which asks nothing more.
-  while (openNoticeCount() > 0) dismissNotice(2);
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  closeOpenNotices(2);
+  freshPlatform();
   network(true);
   setDownloadBusy(0);
   registerDoubles();

@@ -5,30 +5,23 @@
 // functions of other modules that the lists call by name.
 
 import { vi } from 'vitest';
-import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
+import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import { register } from '../../src/platform/registry';
 import { nearbyPages } from '../../src/shell/pages/nearby';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
-import { state as store } from '../../src/store/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { LISTING_TABLES } from '../../src/nearby/position';
 import '../../src/nearby/index-b';
-import { freshDatabase, run } from '../programme/fixture';
+import { freshDatabase } from '../programme/fixture';
+
+export { addHall, calls, callsOf, setDownloadBusy, sql };
 
 export { notices, tick, text } from '../programme/fixture';
 
 export const P1 = 'QZ1001';
 export const P2 = 'QZ1002';
-
-/** One statement on the app's database; under the hand-moved clock the clock is moved on until it answered. */
-export async function sql(statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
-  const answer = run(store.db!, statement, values);
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
-  return answer;
-}
 
 export interface VenueSeed {
   id: number;
@@ -49,10 +42,6 @@ export async function addVenue(v: VenueSeed): Promise<void> {
       "Telefono, Fax, Email, Url, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, '10100', ?, ?, ?, ?, '01', ?, '', '', '', ?, ?)",
     [v.id, v.name, v.address ?? 'Via Roma 1', v.town ?? 'Torino', v.province ?? 'TO', v.lat ?? 45.07, v.lng ?? 7.68, v.phone ?? '011 123', v.partner ?? P1, v.logo ?? ''],
   );
-}
-
-export async function addHall(id: number, name: string, venue: number, position = 1): Promise<void> {
-  await sql('INSERT INTO Sala (Id, Denominazione, IdComplesso, Posizione) VALUES (?, ?, ?, ?)', [id, name, venue, position]);
 }
 
 export interface ShowSeed {
@@ -92,35 +81,10 @@ export async function addFavourite(id: number, name: string): Promise<void> {
   );
 }
 
-/** The calls the lists made to other modules, by function name. */
-export const calls: Record<string, unknown[][]> = {};
-
-export function callsOf(name: string): unknown[][] {
-  return calls[name] ?? [];
-}
-
-/** What the download double does when called: nothing (default), or hold `caricamentoIncorso` for a while. */
-export let downloadBusyMs = 0;
-export function setDownloadBusy(ms: number): void {
-  downloadBusyMs = ms;
-}
-
-const recorded = (name: string, then?: (...args: unknown[]) => void) => (...args: unknown[]) => {
-  (calls[name] ??= []).push(args);
-  then?.(...args);
-};
-
 /** Registers recording doubles for the functions of other modules that the lists call by name. */
 export function registerDoubles(): void {
-  for (const key of Object.keys(calls)) delete calls[key];
   register({
-    inizializzaDatabasebyWeb: recorded('inizializzaDatabasebyWeb', () => {
-      if (downloadBusyMs <= 0) return;
-      store.caricamentoIncorso = true;
-      setTimeout(() => {
-        store.caricamentoIncorso = false;
-      }, downloadBusyMs);
-    }),
+    inizializzaDatabasebyWeb: freshDownloadDouble(),
     aggiungiPosizionamento: recorded('aggiungiPosizionamento'),
     posizioneGPS_leggiDaGPS: recorded('posizioneGPS_leggiDaGPS', () => {
       nearby.posizioneGPS_leggendoDaGps = true;
@@ -162,11 +126,8 @@ export async function freshNearby(): Promise<void> {
   renderPages(document.getElementById('rendered')!, nearbyPages);
   // The chooser's panel cells hold something, so that emptying them shows.
   for (let n = 1; n <= 6; n++) document.getElementById(`genere_cella${n}`)!.textContent = 'x';
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  closeOpenNotices();
+  freshPlatform();
   setDownloadBusy(0);
   registerDoubles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 5, 10, 12, 0) });

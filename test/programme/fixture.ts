@@ -3,9 +3,8 @@
 // pages, and a clock the tests move by hand.
 
 import { vi } from 'vitest';
-import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { closeOpenNotices, freshPlatform } from '../helpers/platform';
+import { noticeLog } from '../../src/platform/notice';
 import type { Database } from '../../src/platform/sql';
 import { setNetworkReader } from '../../src/shell/maindoc';
 import { settings } from '../../src/shell/settings';
@@ -116,11 +115,8 @@ export async function freshRun(seed?: (db: Database) => Promise<void>): Promise<
   shellState.global_CodicePartnerQZ_inUso = PAKU;
   localStorage.clear();
   buildPages();
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  closeOpenNotices();
+  freshPlatform();
   network(true);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   return db;

@@ -3,17 +3,17 @@
 // hand-moved clock.
 
 import { vi } from 'vitest';
-import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
-import { useCredentialStore, type CredentialStore } from '../../src/platform/credentials';
-import { setBridgeAvailable } from '../../src/platform/device';
+import { closeOpenNotices, freshPlatform, keysOf, memoryCredentials, network } from '../helpers/platform';
+import { noticeLog } from '../../src/platform/notice';
+import { useCredentialStore } from '../../src/platform/credentials';
 import { register } from '../../src/platform/registry';
-import { setNetworkReader } from '../../src/shell/maindoc';
 import { resetShellState, state as shell } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
 import { state as store } from '../../src/store/state';
 import { resetPurchaseState } from '../../src/purchase/state';
 import { stopServerMessages, listenToServerPages } from '../../src/purchase/purchase-entry';
+
+export { keysOf, memoryCredentials, network };
 
 export const PAKU = settings.global_CodicePartnerQZ_PAKU;
 export const WS = settings.index_URLWebService;
@@ -36,20 +36,6 @@ export function buildPages(): void {
   </div><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>`;
 }
 
-/** An empty in-memory credential store; `password` puts a sealed password in it first. */
-export function memoryCredentials(): CredentialStore {
-  const entries = new Map<string, unknown>();
-  return {
-    get: async (key) => entries.get(key),
-    put: async (key, value) => {
-      entries.set(key, value);
-    },
-    delete: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
-
 export interface Answer {
   status: number;
   body: string;
@@ -70,11 +56,6 @@ export function answerWith(body: unknown, status = 200): void {
 
 export const calls = { back: 0, payment: [] as unknown[][] };
 
-/** Connection test answer, at once. */
-export function network(online: boolean): void {
-  setNetworkReader((answer) => answer(online));
-}
-
 export function freshRun(): void {
   vi.useRealTimers();
   // The test DOM loads no frame pages and reports each refusal on stderr: noise here.
@@ -86,11 +67,8 @@ export function freshRun(): void {
   shell.index_connesso = true;
   localStorage.clear();
   buildPages();
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  closeOpenNotices();
+  freshPlatform();
   network(true);
   useCredentialStore(memoryCredentials());
   calls.back = 0;
@@ -126,11 +104,6 @@ export const notices = () => noticeLog().map(({ message, title, button }) => ({ 
 export function embedded(holder: 'acquista' | 'acquistaCinema'): string | null {
   const frame = document.getElementById(holder)?.querySelector('iframe');
   return frame ? frame.getAttribute('src') ?? frame.src : null;
-}
-
-/** The keys of an address, in order, with their decoded values. */
-export function keysOf(url: string): Array<[string, string]> {
-  return [...new URL(url).searchParams];
 }
 
 export function pageName(url: string): string {

@@ -4,9 +4,7 @@
 // service's free-seat answers (Tipo=13).
 
 import { vi } from 'vitest';
-import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
-import { hideLoading, resetPageLog } from '../../src/platform/pages';
+import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import type { Database } from '../../src/platform/sql';
 import { renderPages } from '../../src/shell/pages/index';
 import { searchPages } from '../../src/shell/pages/search';
@@ -126,11 +124,8 @@ export async function freshSearch(seed: (db: Database) => Promise<void> = seedPr
   shellState.global_CodicePartnerQZ_inUso = PAKU;
   localStorage.clear();
   buildSearchPages();
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  hideLoading();
-  resetPageLog();
-  setBridgeAvailable(true);
+  closeOpenNotices();
+  freshPlatform();
   network(true);
   fakeService();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -1,0 +1,63 @@
+// Helpers the browser specs share: running code against `window.app`, waiting
+// for the app's database, closing the open notices, reading rows through the
+// app's `db`, and reopening the app after a festival home's download.
+import type { Page } from '@playwright/test';
+import { expect, type Standin } from './fixtures';
+
+export type App = Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
+export type Row = Record<string, unknown>;
+
+/** Runs `body` in the page as a function of `app` (the app's registry) and `arg`; resolves to what it returns. */
+export const app = (page: Page, body: string, arg?: unknown) =>
+  page.evaluate(
+    ([code, a]) => new Function('app', 'arg', code)((window as unknown as { app: App }).app, a) as unknown,
+    [body, arg] as const,
+  );
+
+/** Waits until the app has opened its database and neither its creation nor a download is running. */
+export async function databaseReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const a = (window as unknown as { app?: App }).app;
+    return !!a?.state?.store?.db && a.state.store.creazioneincorso === false && a.state.store.caricamentoIncorso === false;
+  });
+}
+
+/** Dismisses every open notice, newest first. */
+export async function closeNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const a = (window as unknown as { app: App }).app;
+    while ((a.openNoticeCount() as number) > 0) a.dismissNotice();
+  });
+}
+
+/** Reads rows through the app's `db`, with the values bound to the statement's placeholders. */
+export function read(page: Page, sql: string, values: unknown[] = []): Promise<Row[]> {
+  return page.evaluate(
+    ([text, params]) =>
+      new Promise<Row[]>((resolve, reject) => {
+        type Rs = { rows: { length: number; item(i: number): Row } };
+        type Tx = { executeSql(s: string, v: unknown[], ok: (tx: unknown, rs: Rs) => void, err: (tx: unknown, e: { message: string }) => void): void };
+        const db = (window as unknown as { app: { state: { store: { db: { transaction(f: (tx: Tx) => void): void } } } } }).app.state.store.db;
+        db.transaction((tx) =>
+          tx.executeSql(text, params, (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))), (_tx, e) => reject(new Error(e.message))),
+        );
+      }),
+    [sql, values] as const,
+  );
+}
+
+/**
+ * After a festival home's download (which closes the season for the rest of the
+ * run), reopens the app as a user would: the programme stays in the saved
+ * database and the season is open again. The stand-in's log and switches start
+ * afresh, with `today` set again.
+ */
+export async function reopened(page: Page, standin: Standin, today: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.locator('#pageHome')).toBeVisible();
+  await databaseReady(page);
+  expect(await app(page, 'return app.state.shell.ZOVAterminato')).toBe(0);
+  await standin.reset();
+  await standin.set({ today });
+}

@@ -17,7 +17,7 @@ import { clearWait, later, waitUntil } from '../platform/timers';
 import { callIfRegistered } from '../shell/calls';
 import { pushPage } from '../shell/path';
 import { state as shell } from '../shell/state';
-import { addUnlessFavourite, FAVOURITE_SIDES, insertFavourite, removeFavourite } from '../nearby/favourites';
+import { addUnlessFavourite, FAVOURITE_SIDES, insertFavourite, removeFavourite, type FavouriteVenue } from '../nearby/favourites';
 import { state as nearby } from '../nearby/state';
 import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
@@ -342,40 +342,14 @@ export function cinemaTickets_messaggioNoConnessione_en(): void {
 // ---- favourite venues -------------------------------------------------------------------
 
 /** Adds a venue to the favourites unless it is there already. */
-export function cinemaTickets_Preferiti(
-  IdComplesso: unknown,
-  Complesso: unknown,
-  Indirizzo: unknown,
-  Localita: unknown,
-  Provincia: unknown,
-  Latitudine: unknown,
-  Longitudine: unknown,
-  CodiceRegione: unknown,
-  Telefono: unknown,
-  CodicePartnerQZ: unknown,
-  ImmagineLogo: unknown,
-): void {
-  const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+export function cinemaTickets_Preferiti(...venue: FavouriteVenue): void {
   addUnlessFavourite(FAVOURITE_SIDES.cinemaTickets, venue, (values) =>
-    cinemaTickets_aggiungiPreferiti(...(values as Parameters<typeof cinemaTickets_aggiungiPreferiti>)),
+    cinemaTickets_aggiungiPreferiti(...(values as FavouriteVenue)),
   );
 }
 
 /** Stores a venue among the favourites. */
-export function cinemaTickets_aggiungiPreferiti(
-  IdComplesso: unknown,
-  Complesso: unknown,
-  Indirizzo: unknown,
-  Localita: unknown,
-  Provincia: unknown,
-  Latitudine: unknown,
-  Longitudine: unknown,
-  CodiceRegione: unknown,
-  Telefono: unknown,
-  CodicePartnerQZ: unknown,
-  ImmagineLogo: unknown,
-): void {
-  const venue = [IdComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+export function cinemaTickets_aggiungiPreferiti(...venue: FavouriteVenue): void {
   insertFavourite(FAVOURITE_SIDES.cinemaTickets, venue);
 }
 

@@ -28,6 +28,24 @@ interface FavouriteSide {
 const INSERT_VALUES = 'Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ' +
   'CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+/**
+ * The eleven values of a favourite venue, in the order every favourite
+ * operation takes them and the favourites table stores them.
+ */
+export type FavouriteVenue = [
+  IdComplesso: unknown,
+  Complesso: unknown,
+  Indirizzo: unknown,
+  Localita: unknown,
+  Provincia: unknown,
+  Latitudine: unknown,
+  Longitudine: unknown,
+  CodiceRegione: unknown,
+  Telefono: unknown,
+  CodicePartnerQZ: unknown,
+  ImmagineLogo: unknown,
+];
+
 export const FAVOURITE_SIDES: Record<'tickets' | 'cinemaTickets', FavouriteSide> = {
   tickets: {
     find: 'SELECT IDComplesso FROM Preferiti WHERE IDComplesso = ?',
@@ -63,7 +81,8 @@ export function addUnlessFavourite(side: FavouriteSide, values: unknown[], add: 
 
 /** Inserts the venue's eleven values into the favourites. */
 export function insertFavourite(side: FavouriteSide, values: unknown[]): void {
-  runOne(side.insert, values, () => nativeAlert('Aggiunto in preferiti', null, 'Tickets', ''));
+  // A value left out by a caller is bound as NULL, as a missing argument always was.
+  runOne(side.insert, Array.from({ length: 11 }, (_, i) => values[i]), () => nativeAlert('Aggiunto in preferiti', null, 'Tickets', ''));
 }
 
 /** Removes a venue from the favourites and rebuilds the favourites list in place. */
@@ -81,38 +100,12 @@ export function removeFavourite(side: FavouriteSide, IDComplesso: unknown): void
  * already. The eleven values come in the column order of the favourites
  * table, venue id first and logo last.
  */
-export function tickets_Preferiti(
-  IDComplesso: unknown,
-  Complesso: unknown,
-  Indirizzo: unknown,
-  Localita: unknown,
-  Provincia: unknown,
-  Latitudine: unknown,
-  Longitudine: unknown,
-  CodiceRegione: unknown,
-  Telefono: unknown,
-  CodicePartnerQZ: unknown,
-  ImmagineLogo: unknown,
-): void {
-  const values = [IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+export function tickets_Preferiti(...values: FavouriteVenue): void {
   addUnlessFavourite(FAVOURITE_SIDES.tickets, values, (venue) => callNamed('tickets_aggiungiPreferiti', ...venue));
 }
 
 /** Inserts the venue's eleven values into the favourites. */
-export function tickets_aggiungiPreferiti(
-  IDComplesso: unknown,
-  Complesso: unknown,
-  Indirizzo: unknown,
-  Localita: unknown,
-  Provincia: unknown,
-  Latitudine: unknown,
-  Longitudine: unknown,
-  CodiceRegione: unknown,
-  Telefono: unknown,
-  CodicePartnerQZ: unknown,
-  ImmagineLogo: unknown,
-): void {
-  const values = [IDComplesso, Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, CodiceRegione, Telefono, CodicePartnerQZ, ImmagineLogo];
+export function tickets_aggiungiPreferiti(...values: FavouriteVenue): void {
   insertFavourite(FAVOURITE_SIDES.tickets, values);
 }
 

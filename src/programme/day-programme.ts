@@ -9,7 +9,7 @@
 // stored screening times and the seat request use 'YYYY/MM/DD' with the month
 // from 01. '2013-10-23' is the 23rd of November 2013, stored as '2013/11/23 …'.
 
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
@@ -19,6 +19,7 @@ import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { aggiornaPosti } from './free-seats';
 import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
 
 // ---- the twins ---------------------------------------------------------------------
@@ -122,38 +123,75 @@ export function shortTitle(title: string): string {
   return title.length > TITLE_MAX ? `${title.substring(0, TITLE_MAX - 1)}...` : title;
 }
 
-const STAR = svg`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-  <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
-    fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
-</svg>`;
 
-function row(lang: Lang, r: DayRow, position: number): TemplateResult {
-  const twin = DAY_TWINS[lang];
-  const bubble = bubbleId(r.IdEvento, lang);
-  const time = String(r.DataOraEvento).substring(10, 16);
+/** What a screening row of a list shows besides the screening itself. */
+export interface ScreeningRowParts {
+  lang: Lang;
+  /** Extra class of the row. */
+  rowClass?: string;
+  starId: string;
+  starLabel: string;
+  bubbleId: string;
+  /** The first line (the time, or the date and time) and its class. */
+  when: string;
+  whenClass: string;
+  /** An empty cell before the section square (the multiplex view's layout). */
+  spacer?: boolean;
+}
+
+/** The screening fields a row reads. */
+export interface ScreeningRowFields {
+  IdEvento: unknown;
+  Sala: unknown;
+  Titolo: unknown;
+  Durata: unknown;
+  RGB: unknown;
+  Sezione: unknown;
+}
+
+/**
+ * One screening row: the plan star, the text block that opens the event sheet
+ * with its free-seat bubble, and the section square with its notice. Shared by
+ * the day programme and the multiplex view.
+ */
+export function screeningRow(r: ScreeningRowFields, parts: ScreeningRowParts): TemplateResult {
+  const { lang } = parts;
   const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
   const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
   // The section colour is the server's text: set as one style property, so a
   // value that is no colour is dropped instead of reaching the style sheet.
   const square = styleMap({ display: 'block', width: '20px', height: '20px', 'background-color': String(r.RGB) });
-  return html`<li class="programmaGiorno-riga">
+  return html`<li class=${parts.rowClass ? `programmaGiorno-riga ${parts.rowClass}` : 'programmaGiorno-riga'}>
     <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
-      <button type="button" id=${`btnStella${position}${twin.bubbleSuffix}`} class="ui-btn programmaGiorno-stella"
-        aria-label=${twin.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
+      <button type="button" id=${parts.starId} class="ui-btn programmaGiorno-stella"
+        aria-label=${parts.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
         style="min-width:44px;min-height:44px">${STAR}</button>
     </span>
     <a href="#" class="programmaGiorno-evento" data-call="scriptIndex_creaSchedaEvento"
-      data-args=${JSON.stringify([lang, r.IdEvento, bubble])}>
-      <strong class="programmaGiorno-ora">${time}</strong>
+      data-args=${JSON.stringify([lang, r.IdEvento, parts.bubbleId])}>
+      <strong class=${parts.whenClass}>${parts.when}</strong>
       <span class="programmaGiorno-sala">${r.Sala}</span>
       <strong class="programmaGiorno-titolo">${shortTitle(String(r.Titolo))} ('${r.Durata})</strong>
-      <span class="ui-li-count" id=${bubble}>ND</span>
+      <span class="ui-li-count" id=${parts.bubbleId}>ND</span>
     </a>
+    ${parts.spacer ? html`<span class="multisale-vuota"></span>` : nothing}
     <button type="button" class="programmaGiorno-sezione" aria-label=${r.Sezione} title=${r.Sezione}
       data-call=${section} data-args=${JSON.stringify([r.Sezione])}>
       <span class="programmaGiorno-colore" style=${square}></span>
     </button>
   </li>`;
+}
+
+function row(lang: Lang, r: DayRow, position: number): TemplateResult {
+  const twin = DAY_TWINS[lang];
+  return screeningRow(r, {
+    lang,
+    starId: `btnStella${position}${twin.bubbleSuffix}`,
+    starLabel: twin.starLabel,
+    bubbleId: bubbleId(r.IdEvento, lang),
+    when: String(r.DataOraEvento).substring(10, 16),
+    whenClass: 'programmaGiorno-ora',
+  });
 }
 
 function heading(lang: Lang, date: Date, editionText: string): TemplateResult {

@@ -13,7 +13,6 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -25,9 +24,9 @@ import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
-import { shortTitle } from './day-programme';
+import { screeningRow } from './day-programme';
 import { seatText } from './free-seats';
-import { STAR, shownDate, withDatabase } from './planning';
+import { shownDate, withDatabase } from './planning';
 import { eid, errorMessage, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
 
@@ -267,32 +266,16 @@ function venueHeader(lang: Lang, r: MultiplexRow): TemplateResult {
 }
 
 function listItem(lang: Lang, r: MultiplexRow, position: number): TemplateResult {
-  const twin = MULTIPLEX_TWINS[lang];
-  const bubble = multiplexBubbleId(r.IdEvento, lang);
-  const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
-  const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
-  const when = `${shownDate(r.DataOraEvento, lang)}${String(r.DataOraEvento).substring(10, 16)}`;
-  // The section colour is the server's text: one style property, dropped when it is no colour.
-  const square = styleMap({ display: 'block', width: '20px', height: '20px', 'background-color': String(r.RGB) });
-  return html`<li class="programmaGiorno-riga multisale-riga">
-    <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
-      <button type="button" id=${eid(`MUbtnStella${position}`, lang)} class="ui-btn programmaGiorno-stella"
-        aria-label=${twin.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
-        style="min-width:44px;min-height:44px">${STAR}</button>
-    </span>
-    <a href="#" class="programmaGiorno-evento" data-call="scriptIndex_creaSchedaEvento"
-      data-args=${JSON.stringify([lang, r.IdEvento, bubble])}>
-      <strong class="multisale-quando">${when}</strong>
-      <span class="programmaGiorno-sala">${r.Sala}</span>
-      <strong class="programmaGiorno-titolo">${shortTitle(String(r.Titolo))} ('${r.Durata})</strong>
-      <span class="ui-li-count" id=${bubble}>ND</span>
-    </a>
-    <span class="multisale-vuota"></span>
-    <button type="button" class="programmaGiorno-sezione" aria-label=${r.Sezione} title=${r.Sezione}
-      data-call=${section} data-args=${JSON.stringify([r.Sezione])}>
-      <span class="programmaGiorno-colore" style=${square}></span>
-    </button>
-  </li>`;
+  return screeningRow(r, {
+    lang,
+    rowClass: 'multisale-riga',
+    starId: eid(`MUbtnStella${position}`, lang),
+    starLabel: MULTIPLEX_TWINS[lang].starLabel,
+    bubbleId: multiplexBubbleId(r.IdEvento, lang),
+    when: `${shownDate(r.DataOraEvento, lang)}${String(r.DataOraEvento).substring(10, 16)}`,
+    whenClass: 'multisale-quando',
+    spacer: true,
+  });
 }
 
 interface MultiplexBuild {

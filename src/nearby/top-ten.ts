@@ -119,8 +119,8 @@ export function chartDateTime(created: string, now: Date = new Date()): string {
   return `${date} ore ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
-function notice(message: string): void {
-  if (bridge.available) nativeAlert(message, null, 'Top Ten', '');
+function notice(message: string, title = 'Top Ten'): void {
+  if (bridge.available) nativeAlert(message, null, title, '');
   else plainAlert(message);
 }
 
@@ -189,7 +189,8 @@ export function openTitleSheet(key: string): void {
       const found = rows[0];
       if (!found) {
         hideLoading();
-        notice('Scheda non presente');
+        // The same notice as the tickets list's search by title.
+        notice('Scheda non presente', 'Tickets');
         return;
       }
       callByName('schedaEvento_caricaSchedaEvento', String(found.IdEvento), '', String(found.CodicePartnerQZ));

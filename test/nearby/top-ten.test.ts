@@ -155,7 +155,7 @@ describe('the main area of an entry', () => {
   ])('%s: "Scheda non presente", and the page stays', async (_case, description) => {
     await tapFirstEntry(description);
     expect(callsOf('schedaEvento_caricaSchedaEvento')).toEqual([]);
-    expect(notices()).toEqual([{ kind: 'native', message: 'Scheda non presente', title: 'Top Ten', button: '' }]);
+    expect(notices()).toEqual([{ kind: 'native', message: 'Scheda non presente', title: 'Tickets', button: '' }]);
     expect(activePageId()).toBe('pageTopTen');
     expect(isLoadingShown()).toBe(false);
   });

@@ -11,3 +11,4 @@ import './museum';
 import './search';
 import './nearby-b';
 import './nearby-a';
+import './outside-map';

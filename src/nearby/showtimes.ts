@@ -161,11 +161,14 @@ function run(action: string): void {
 
 // ---- gathering the showtimes ---------------------------------------------------------
 
+// A venue is stored once per partner (its key is id and partner): the venue
+// is joined within the programming's partner, or a venue kept for two
+// partners would list every stored time twice.
 const STORED_TIMES_SQL =
   'SELECT SalaSpettacolo.CodicePartnerQZ AS CodicePartnerQZ, SalaSpettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, ' +
   'Sala.Id AS IdSala, SalaSpettacolo.Orari AS Orari ' +
   'FROM SalaSpettacolo INNER JOIN Sala ON SalaSpettacolo.IDSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
+  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = SalaSpettacolo.CodicePartnerQZ ' +
   'WHERE Complesso.Id = ? AND ? BETWEEN ' +
   "REPLACE(SUBSTR(SalaSpettacolo.DataInizioProgrammazione, 1, 10), '/', '-') AND " +
   "REPLACE(SUBSTR(SalaSpettacolo.DataFineProgrammazione, 1, 10), '/', '-')";

@@ -1,8 +1,9 @@
 // The box-office top ten `pageTopTen`: the films of an outside film site's
 // chart feed, read through an outside feed-to-JSON query service. Each entry
-// shows its position and title; its main area hands the title's search key to
-// the event sheet, its split button lists the shows of that title. The last
-// chart read online is kept in key-value storage and shown offline. Italian only.
+// shows its position and title; its main area opens the event sheet of a
+// stored screening of that title, its split button lists the shows of that
+// title. The last chart read online is kept in key-value storage and shown
+// offline. Italian only.
 //
 // The query service answers JSON wrapped in a call of a named function. The
 // answer is never run as code: it is fetched as text, the wrapper is checked
@@ -20,7 +21,8 @@ import { CheckConnessione } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
-import { emptyList } from './position';
+import { readRows } from '../store/rows';
+import { emptyList, ensureListingTables } from './position';
 import { state } from './state';
 
 const env: Record<string, string | undefined> =
@@ -108,16 +110,17 @@ export function entryTitleAndKey(description: string): { title: string; key: str
   return { title, key };
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** 'DD/MM/YYYY ore HH:MM': the answer's date with the device's time of day. */
 export function chartDateTime(created: string, now: Date = new Date()): string {
   const date = `${created.slice(8, 10)}/${created.slice(5, 7)}/${created.slice(0, 4)}`;
-  return `${date} ore ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
+  return `${date} ore ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
-function notice(message: string): void {
-  if (bridge.available) nativeAlert(message, null, 'Top Ten', '');
+function notice(message: string, title = 'Top Ten'): void {
+  if (bridge.available) nativeAlert(message, null, title, '');
   else plainAlert(message);
 }
 
@@ -152,10 +155,57 @@ function header(): TemplateResult {
     ></li>`;
 }
 
+/**
+ * A stored screening of a show whose title, or its catalogue title, contains
+ * the key without its surrounding blanks (as the shows list of the key
+ * matches): the next one from today, or the last one when all are past.
+ */
+export const TITLE_SCREENING_SQL =
+  'SELECT calendario.IdEvento AS IdEvento, calendario.CodicePartnerQZ AS CodicePartnerQZ FROM calendario ' +
+  'INNER JOIN Spettacolo ON calendario.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
+  'AND calendario.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
+  'LEFT OUTER JOIN Cinetel ON Spettacolo.IDCinetel = Cinetel.Codice ' +
+  'WHERE (Spettacolo.Titolo LIKE ? OR Cinetel.Titolo LIKE ?) ' +
+  'ORDER BY CASE WHEN SUBSTR(calendario.DataOraEvento, 1, 10) >= ? THEN 0 ELSE 1 END, ' +
+  'CASE WHEN SUBSTR(calendario.DataOraEvento, 1, 10) >= ? THEN calendario.DataOraEvento END ASC, ' +
+  'calendario.DataOraEvento DESC LIMIT 1';
+
+/**
+ * The main area of an entry: an entry names a title, the event sheet one
+ * screening, so the sheet opens on a stored screening of that title, under
+ * that screening's own partner. Without one the notice says the sheet is not
+ * there and the page stays.
+ */
+export function openTitleSheet(key: string): void {
+  showLoading();
+  const now = new Date();
+  const today = `${now.getFullYear()}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`;
+  const pattern = `%${key.trim()}%`;
+  ensureListingTables();
+  readRows<Record<string, unknown>>(
+    TITLE_SCREENING_SQL,
+    [pattern, pattern, today, today],
+    (rows) => {
+      const found = rows[0];
+      if (!found) {
+        hideLoading();
+        // The same notice as the tickets list's search by title.
+        notice('Scheda non presente', 'Tickets');
+        return;
+      }
+      callByName('schedaEvento_caricaSchedaEvento', String(found.IdEvento), '', String(found.CodicePartnerQZ));
+    },
+    (message) => {
+      hideLoading();
+      notice(`errore sql ${message}`);
+    },
+  );
+}
+
 function entryRow(position: number, description: string): TemplateResult {
   const { title, key } = entryTitleAndKey(description);
   return html`<li>
-    <a role="button" @click=${() => callByName('schedaEvento_caricaSchedaEvento', '', '', key)}
+    <a role="button" @click=${() => openTitleSheet(key)}
       ><h2><strong>${`${position} ${title}`}</strong></h2></a
     >
     <a role="button" class="ui-li-split-arrow" aria-label=${`Spettacoli di ${title}`}

@@ -7,17 +7,24 @@
 //
 // The sheet's opener settles the id, the partner and the free-seat count and
 // calls the builder of the language. A build whose count is absent shows the
-// availability remembered from the last buy area written. Every Italian build
+// availability remembered from the last buy area written when that was the
+// same screening (Back, the language switch); for another screening (a nearby
+// list's row, which knows no count) it asks the web service for the
+// screening's free seats, as the opener does for a row without a bubble, so
+// no buy area of an unrelated screening is shown. Every Italian build
 // closes the season (`ZOVAterminato`) with the farewell notice; the English
 // build closes it too, silently, except in November.
 
-import { html, svg, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { openInAppBrowser } from '../platform/embed';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
+import { images } from '../shell/images';
+import { askScreeningSeats, normaliseSeats } from '../shell/event-sheet-opener';
 import { showSeasonClosedNotice } from '../shell/maindoc';
+import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { STAR, screeningId, shownDate, shownTime, withDatabase } from './planning';
 import { eid, fill, type Lang } from './programme-grid';
@@ -38,8 +45,11 @@ export const sheetSettings = {
   sharePictureIt: setting('VITE_SHARE_PICTURE_IT', 'https://www.morveniafilmfestival.example/images/share-it.png'),
   /** The picture of the English wall post. */
   sharePictureEn: setting('VITE_SHARE_PICTURE_EN', 'https://www.morveniafilmfestival.example/images/share-en.png'),
-  /** The outside map page of the Italian sheet's map link, the same for every screening. */
-  outsideMapPage: setting('VITE_OUTSIDE_MAP_PAGE', 'https://www.morveniafilmfestival.example/mappa-sale.html'),
+  /**
+   * The outside map page of the Italian sheet's map link, the same for every
+   * screening; without a setting, the stand-in's map of the festival's halls.
+   */
+  outsideMapPage: setting('VITE_OUTSIDE_MAP_PAGE', `${settings.index_URLWebService}MappaSale.aspx`),
 };
 
 const SHARE_CAPTION = 'Link - 29° Morvenia Film Festival';
@@ -188,11 +198,6 @@ export function shareText(text: unknown): string {
 
 // ---- the markup ----------------------------------------------------------------------
 
-const SHARE_ICON = svg`<svg viewBox="0 0 32 32" width="32" height="32" aria-hidden="true" focusable="false">
-  <rect x="1" y="1" width="30" height="30" rx="6" fill="#3b5998" />
-  <path d="M17.5 26V17h3l.5-3.5h-3.5v-2.2c0-1 .3-1.7 1.8-1.7H21V6.5c-.3 0-1.4-.1-2.7-.1-2.7 0-4.5 1.6-4.5 4.6v2.5h-3V17h3v9z" fill="#fff" />
-</svg>`;
-
 const FIELDS = ['Nazione', 'Anno', 'Genere', 'Durata', 'Regia', 'Attori', 'Trama'] as const;
 type Field = (typeof FIELDS)[number];
 
@@ -240,7 +245,7 @@ function tableRow(ctx: SheetContext, r: SheetRow): TemplateResult {
       <span class="scheda-quando">${twin.dateLine(String(r.DataOraEvento))}</span><br />
       <strong class="scheda-sala">${r.Sala}</strong><br />
       <span class="scheda-indirizzo">${r.Indirizzo} ${r.Localita} (${r.Provincia})</span><br />
-      <span class="scheda-telefono">Tel. ${r.Telefono}</span><br />
+      <span class="scheda-telefono">${`Tel.${String(r.Telefono ?? '')}`}</span><br />
       <a href="#" class="scheda-mappa" @click=${onTap(map)}><strong>${twin.mapLink}</strong></a>
     </td>
     <td class="scheda-stella-cella">
@@ -249,7 +254,9 @@ function tableRow(ctx: SheetContext, r: SheetRow): TemplateResult {
         style="min-width:44px;min-height:44px">${STAR}</button>
     </td>
     <td class="scheda-condividi-cella">
-      <a href="#" id="MUbtnFacebook" class="scheda-condividi" aria-label=${twin.shareLabel} @click=${onTap(share)}>${SHARE_ICON}</a>
+      <a href="#" id="MUbtnFacebook" class="scheda-condividi" aria-label=${twin.shareLabel} @click=${onTap(share)}
+        ><img src=${images.facebookIcon} alt="" width="32" height="32"
+      /></a>
     </td>
   </tr>`;
 }
@@ -278,6 +285,11 @@ function buyArea(ctx: SheetContext, r: SheetRow, available: 0 | 1): TemplateResu
   };
   return html`<button type="button" id=${twin.buyId} class="ui-btn scheda-acquista" style="width:200px;margin:0 auto;display:block"
     @click=${onTap(buy)}>${twin.buyLabel}</button>`;
+}
+
+/** The screening a remembered availability belongs to. */
+function screeningKey(ctx: SheetContext): string {
+  return JSON.stringify([ctx.partner, ctx.id === undefined ? '' : String(ctx.id)]);
 }
 
 function elementOf(name: string, lang: Lang): HTMLElement | null {
@@ -315,6 +327,7 @@ function writeSheet(ctx: SheetContext, rows: SheetRow[], count: unknown): void {
     }
     const available = buyAreaFor(ctx.lang, count, state.schedaEvento_PostiDisponibili);
     state.schedaEvento_PostiDisponibili = available;
+    state.rememberedAvailabilityOf = screeningKey(ctx);
     area = buyArea(ctx, r, available);
   }
   if (table) fill(table, blocks);
@@ -365,6 +378,19 @@ function caricaSchedaEvento(lang: Lang, IdEvento: unknown, postiDisponibili: unk
   }
 
   const ctx: SheetContext = { lang, id, partner };
+  if (SHEET_TWINS[lang].countAbsent(postiDisponibili) && state.rememberedAvailabilityOf !== screeningKey(ctx)) {
+    askScreeningSeats(id === undefined ? '' : String(id), partner, (seats) => {
+      showLoading();
+      readAndShow(ctx, normaliseSeats(seats));
+    });
+    return;
+  }
+  readAndShow(ctx, postiDisponibili);
+}
+
+/** Reads the screening, writes the sheet and, once written, shows its page. */
+function readAndShow(ctx: SheetContext, postiDisponibili: unknown): void {
+  const { lang, id, partner } = ctx;
   let cambiarePag: boolean | undefined;
   const fail = (message: string): void => {
     if (cambiarePag !== undefined) return;

@@ -317,7 +317,7 @@ function emptyBlock(lang: Lang): TemplateResult {
   const twin = PLAN_TWINS[lang];
   return html`<li class="planning-vuoto" style="list-style:none;text-align:center">
     <br /><br /><br />
-    <img src=${images.icoPlanning} alt=${twin.emptyPicture} style="width:25%;display:block;margin:0 auto" />
+    <img src=${images.noFavourites} alt=${twin.emptyPicture} style="width:25%;display:block;margin:0 auto" />
     <br /><br />
     <h3 style="text-align:center">${twin.emptyHeading}</h3>
   </li>`;

@@ -93,6 +93,8 @@ function initialState() {
     schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined as string | undefined,
     /** Availability of the last buy area written: 1 the buy button, 0 the sold-out label. */
     schedaEvento_PostiDisponibili: undefined as 0 | 1 | undefined,
+    /** The screening (partner and id) whose availability `schedaEvento_PostiDisponibili` holds. */
+    rememberedAvailabilityOf: undefined as string | undefined,
     /** Wait of the latest sheet build for its page-change flag. */
     creaSE_intervalID: undefined as number | undefined,
   };

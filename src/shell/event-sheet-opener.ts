@@ -24,7 +24,7 @@ const CONNECTION_WAIT_MS = 100;
 const HAND_OVER_WAIT_MS = 200;
 
 /** A settled seat value: a bubble's text, a count as the server sent it, or none (no such bubble). */
-type SeatValue = string | number | undefined;
+export type SeatValue = string | number | undefined;
 
 /**
  * What the sheet module keeps of the last sheet it built: its screening id and
@@ -116,6 +116,24 @@ function askFreeSeats(idEvento: string, partner: string, settle: (value: SeatVal
 }
 
 /**
+ * The free seats of one screening of one partner, for a sheet that has no
+ * bubble to read: after a connection test, 0 offline (no request is sent),
+ * otherwise the Tipo=13 answer as `askFreeSeats` settles it. `settle` is
+ * called exactly once.
+ */
+export function askScreeningSeats(idEvento: string, partner: string, settle: (value: SeatValue) => void): void {
+  CheckConnessione();
+  waitUntil(
+    () => !state.index_testandoConnessione,
+    CONNECTION_WAIT_MS,
+    () => {
+      if (state.index_connesso !== true) settle(0);
+      else askFreeSeats(idEvento, partner, settle);
+    },
+  );
+}
+
+/**
  * Opens the event sheet of a screening.
  * - `myLingua`: "it", "en", or '' for the stored language;
  * - `idEvento`: the screening; missing or '' is the last sheet's;
@@ -146,15 +164,7 @@ export function scriptIndex_creaSchedaEvento(
         };
 
         if (idBubble === undefined || idBubble === null || idBubble === NO_BUBBLE) {
-          CheckConnessione();
-          waitUntil(
-            () => !state.index_testandoConnessione,
-            CONNECTION_WAIT_MS,
-            () => {
-              if (state.index_connesso !== true) settle(0);
-              else askFreeSeats(isEmpty(id) ? '' : String(id), partner, settle);
-            },
-          );
+          askScreeningSeats(isEmpty(id) ? '' : String(id), partner, settle);
         } else {
           const bubble = idBubble === '' ? null : document.getElementById(String(idBubble));
           settle(bubble ? (bubble.textContent ?? '') : undefined);

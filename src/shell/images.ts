@@ -15,7 +15,8 @@ import logoDreo from '../../www/images/logo-dreo.svg';
 import logoOskel from '../../www/images/logo-oskel.svg';
 import logoVurdm from '../../www/images/logo-vurdm.svg';
 import logoVurdc from '../../www/images/logo-vurdc.svg';
-import noFavourites from '../../www/images/no-favourites.svg';
+import noFavourites from '../../www/images/no_preferiti.png';
+import facebookIcon from '../../www/images/facebook-icon.png';
 
 export const images = {
   flagIt,
@@ -33,5 +34,8 @@ export const images = {
   logoOskel,
   logoVurdm,
   logoVurdc,
+  /** The empty favourites list and the empty plan. */
   noFavourites,
+  /** The event sheet's share link. */
+  facebookIcon,
 };

@@ -152,7 +152,7 @@ test('the event sheet from a day row shows the screening in both languages, buys
   await dismissTop(page);
   await expect(page.locator('#schedaEvento_titoloHeader')).toHaveText('EVENTO');
   const details = page.locator('#schedaEvento_tabellaContenuto td').first();
-  for (const part of [s!.Titolo, `${dmy(when)} ore ${when.slice(11, 16)}`, s!.Sala, `${s!.Indirizzo} ${s!.Localita} (${s!.Provincia})`, `Tel. ${s!.Telefono}`, 'Visualizza la mappa']) {
+  for (const part of [s!.Titolo, `${dmy(when)} ore ${when.slice(11, 16)}`, s!.Sala, `${s!.Indirizzo} ${s!.Localita} (${s!.Provincia})`, `Tel.${s!.Telefono}`, 'Visualizza la mappa']) {
     await expect(details).toContainText(String(part));
   }
   const field = (name: string, lang = '') => [page.locator(`#schedaEvento_label${name}${lang}`), page.locator(`#schedaEvento_descrizione${name}${lang}`)] as const;

@@ -194,6 +194,22 @@ describe('the list', () => {
     expect(document.querySelectorAll('#listRisRicerca li.time-item a')).toHaveLength(0);
   });
 
+  it('offline, a venue stored for two partners lists each stored time once', async () => {
+    await addVenue(1, 'Cinema "Massimo"', { partner: P2 });
+    await addShow(300, 'Cielo', P2);
+    await addProgramming(300, 12, '2025-06-01', '2025-06-30', '17:15', P2);
+    network(false);
+    await open('10/06/2025');
+    const times = Array.from(document.querySelectorAll('#listRisRicerca li.time-item'), (li) => li.textContent!.replace(/\s+/g, ' ').trim());
+    expect(times.sort()).toEqual([
+      'Ore 17:15 posti disponibili0',
+      'Ore 18:00 posti disponibili0',
+      'Ore 20:30 posti disponibili0',
+      'Ore 21:00 posti disponibili0',
+    ]);
+    expect(state.pageRisultati_ArrayDati.map((entry) => entry[4]).sort()).toEqual(['17:15', '18:00', '20:30', '21:00']);
+  });
+
   it('a late answer of an earlier day stays out of the list of the day shown', async () => {
     let release: (() => void) | null = null;
     vi.stubGlobal('fetch', (url: string) => {

@@ -11,7 +11,7 @@ import {
   unwrapCallback,
 } from '../../src/nearby/top-ten';
 import { state } from '../../src/nearby/state';
-import { callsOf, freshNearby, network, notices, rowTexts, tick } from './fixture-a';
+import { addShow, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, tick } from './fixture-a';
 
 const descriptions = (n: number) => Array.from({ length: n }, (_, i) => `Film ${i + 1} - ${i + 1}.000`);
 
@@ -99,17 +99,66 @@ describe('the build', () => {
     expect([state.topTen_crazioneInCorso, isLoadingShown()]).toEqual([false, false]);
   });
 
-  it('an entry opens the event sheet with its key; its split button the shows of that title', async () => {
+  it('its split button lists the shows of the entry\'s key', async () => {
     serviceAnswers(() => wrapped(chart(["L'ombra del lago - 812.000"])));
     topTen_SWeb_Classifica();
     await tick(600);
-    const [main, split] = Array.from(document.querySelectorAll<HTMLElement>('#listaTopTen li:nth-child(2) a'));
-    main!.click();
-    split!.click();
-    expect(callsOf('schedaEvento_caricaSchedaEvento')).toEqual([['', '', 'ombra del lago']]);
+    document.querySelectorAll<HTMLElement>('#listaTopTen li:nth-child(2) a')[1]!.click();
     expect(callsOf('spettacoli_creaListaSpettacoli')).toEqual([['ombra del lago']]);
   });
+});
 
+describe('the main area of an entry', () => {
+  async function screening(id: number, show: number, at: string, partner = P1): Promise<void> {
+    await sql(
+      'INSERT INTO calendario (IdEvento, CodicePartnerQZ, CodiceSpettacoloQZ, DataOraEvento, PostoNumerato, IdSala, TipoPostoNumerato, Eliminato) ' +
+        "VALUES (?, ?, ?, ?, 'false', 11, 'A', 0)",
+      [id, partner, String(show), at],
+    );
+  }
+
+  beforeEach(async () => {
+    await addShow(100, "L'ombra del lago");
+    await screening(1001, 100, '2025/06/01 21:00');
+    await screening(1003, 100, '2025/06/20 21:00');
+    await screening(1002, 100, '2025/06/12 18:00');
+    await addShow(200, 'Notte di vento', P2);
+    await screening(2001, 200, '2025/05/01 21:00', P2);
+    await screening(2002, 200, '2025/05/20 21:00', P2);
+    await addShow(300, '  ', P1, 'CT7');
+    await sql("INSERT INTO Cinetel (Codice, Titolo, ImmagineLocandina) VALUES ('CT7', 'Il ritorno del grande capitano', '')");
+    await screening(3001, 300, '2025/06/15 20:00');
+    await addShow(400, 'Nessuna proiezione');
+  });
+
+  async function tapFirstEntry(description: string): Promise<void> {
+    serviceAnswers(() => wrapped(chart([description, 'Altro film - 1.000'])));
+    topTen_SWeb_Classifica();
+    await tick(600);
+    document.querySelector<HTMLElement>('#listaTopTen li:nth-child(2) a')!.click();
+    await tick(100);
+  }
+
+  it.each([
+    ['the next screening of its title', "L'ombra del lago - 812.000", ['1002', '', P1]],
+    ['the last screening, under its own partner, when all are past; the key without its blanks', 'Notte di vento - 95.300', ['2002', '', P2]],
+    ['a screening of a show titled by the catalogue', 'Il ritorno del grande capitano - 40.100', ['3001', '', P1]],
+  ])('opens the sheet of %s', async (_case, description, call) => {
+    await tapFirstEntry(description);
+    expect(callsOf('schedaEvento_caricaSchedaEvento')).toEqual([call]);
+    expect(notices()).toEqual([]);
+  });
+
+  it.each([
+    ['a title without stored screenings', 'Nessuna proiezione - 500'],
+    ['a title not stored at all', 'Sconosciuto - 400'],
+  ])('%s: "Scheda non presente", and the page stays', async (_case, description) => {
+    await tapFirstEntry(description);
+    expect(callsOf('schedaEvento_caricaSchedaEvento')).toEqual([]);
+    expect(notices()).toEqual([{ kind: 'native', message: 'Scheda non presente', title: 'Tickets', button: '' }]);
+    expect(activePageId()).toBe('pageTopTen');
+    expect(isLoadingShown()).toBe(false);
+  });
   it.each([
     [12, 10],
     [6, 6],

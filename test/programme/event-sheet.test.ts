@@ -14,7 +14,8 @@ import {
   sheetSettings,
 } from '../../src/programme/event-sheet';
 import { state } from '../../src/programme/state';
-import { addHall, addSection, addVenue, DREO, freshRun, notices, PAKU, run, tick } from './fixture';
+import { settings } from '../../src/shell/settings';
+import { addHall, addSection, addVenue, DREO, freshRun, network, notices, PAKU, run, tick } from './fixture';
 
 interface ShowFields {
   code: number;
@@ -124,7 +125,7 @@ describe('the Italian sheet', () => {
 
     expect(flat('schedaEvento_titoloHeader')).toBe('EVENTO');
     expect(sheetLines('schedaEvento_tabellaContenuto')).toBe(
-      'L\'uomo "vero" / 22/11/2013 ore 21:30 / Sala "Grande" / Via Roma 1 Torino (TO) / Tel. 011 / Visualizza la mappa',
+      'L\'uomo "vero" / 22/11/2013 ore 21:30 / Sala "Grande" / Via Roma 1 Torino (TO) / Tel.011 / Visualizza la mappa',
     );
     const entries = ['Nazione', 'Anno', 'Genere', 'Durata', 'Regia', 'Trama'].map((f) => [flat(`schedaEvento_label${f}`), flat(`schedaEvento_descrizione${f}`)]);
     expect(entries).toEqual([
@@ -145,6 +146,7 @@ describe('the Italian sheet', () => {
     expect(JSON.parse((document.getElementById('MUbtnStella') as HTMLElement).dataset.args!)).toEqual([801]);
     expect(document.getElementById('MUbtnStella')!.dataset.call).toBe('programmaGiorno_Planning');
 
+    expect(document.querySelector('#MUbtnFacebook img')!.getAttribute('src')).toMatch(/(^|\/)facebook-icon\.png$/);
     document.getElementById('MUbtnFacebook')!.click();
     expect(calls.facebookWallPost).toEqual([
       [
@@ -238,7 +240,7 @@ describe('the English sheet', () => {
     expect(calls.posizioneGPS_rimuoviMarkerMultisale).toHaveLength(1);
     expect(flat('schedaEvento_titoloHeader_en')).toBe('EVENT');
     expect(sheetLines('schedaEvento_tabellaContenuto_en')).toBe(
-      'L\'uomo "vero" / 11/22/2013 at 21:30 / Sala "Grande" / Via Roma 1 Torino (TO) / Tel. 011 / Show map',
+      'L\'uomo "vero" / 11/22/2013 at 21:30 / Sala "Grande" / Via Roma 1 Torino (TO) / Tel.011 / Show map',
     );
     const entries = ['Nazione', 'Anno', 'Genere', 'Durata', 'Regia', 'Trama'].map((f) => flat(`schedaEvento_label${f}_en`));
     expect(entries).toEqual(['Nationality:', 'Year:', 'Section:', 'Lenght:', 'Director:', 'Trama:']);
@@ -312,6 +314,51 @@ describe('the buy area', () => {
     schedaEvento_caricaSchedaEvento_en('', undefined, PAKU);
     await tick(300);
     expect(flat('schedaEvento_divBottoneAcquista_en')).toBe('NO SEATS AVAILABLE');
+  });
+
+  it.each<[string, number, boolean, string | null, string]>([
+    ['a sold-out sheet, then seats on sale', 0, true, '{"postidisponibili":[{"IdEvento":802,"PostiDisponibili":40}]}', 'ACQUISTA'],
+    ['a sheet on sale, then none left', 12, true, '{"postidisponibili":[{"IdEvento":802,"PostiDisponibili":0}]}', "POSTI NON PIU' DISPONIBILI"],
+    ['a sheet on sale, then no answer', 12, true, '{"altro":[]}', "POSTI NON PIU' DISPONIBILI"],
+    ['a sheet on sale, then offline', 12, false, null, "POSTI NON PIU' DISPONIBILI"],
+  ])('without a count, another screening shows its own free seats, not the last buy area: %s', async (_case, first, online, body, shown) => {
+    await start();
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(String(url));
+      return new Response(body ?? '{}', { status: 200 });
+    });
+    schedaEvento_caricaSchedaEvento(801, first, PAKU);
+    await tick(300);
+    network(online);
+    // A nearby row knows the screening, not its free seats.
+    schedaEvento_caricaSchedaEvento(802, '', PAKU);
+    await tick(1000);
+    expect(activePageId()).toBe('pageSchedaEvento');
+    expect(flat('schedaEvento_tabellaContenuto')).toContain('Spoglio');
+    expect(flat('schedaEvento_divBottoneAcquista')).toBe(shown);
+    expect(asked).toEqual(online ? [`${settings.index_URLWebService}Servizio01.aspx?Tipo=13&ArrayIdEvento=802&CodicePartnerQZ=${PAKU}`] : []);
+    expect(isLoadingShown()).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('without a count, the same screening keeps its remembered buy area and asks nothing', async () => {
+    await start();
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(String(url));
+      return new Response('{"postidisponibili":[{"IdEvento":801,"PostiDisponibili":40}]}', { status: 200 });
+    });
+    schedaEvento_caricaSchedaEvento(801, 0, PAKU);
+    await tick(300);
+    schedaEvento_caricaSchedaEvento('', '', PAKU);
+    await tick(300);
+    schedaEvento_caricaSchedaEvento_en(801, undefined, PAKU);
+    await tick(300);
+    expect(flat('schedaEvento_divBottoneAcquista')).toBe("POSTI NON PIU' DISPONIBILI");
+    expect(flat('schedaEvento_divBottoneAcquista_en')).toBe('NO SEATS AVAILABLE');
+    expect(asked).toEqual([]);
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -122,14 +122,14 @@ test('the web-service search: cities and categories cached, the request, its res
   await expect(page.locator('#category')).toHaveText('Film');
   expect(await page.evaluate(() => [localStorage.getItem('qtaArrayCittaLocStor'), localStorage.getItem('arrayIdCategoriaLocStor')])).toEqual([
     '7',
-    '1|||2|||3',
+    '01|||02|||03',
   ]);
 
   await page.locator('#pageRicerca button[data-call="ricerca_AvviaRicerca"]').click();
   await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
   await closeNotices(page);
   const sent = (await standin.requests()).filter((r) => r.includes('Tipo=08'));
-  expect(sent).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino&IdCategoria=1']);
+  expect(sent).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino&IdCategoria=01']);
   await expect(page.locator('#listaRisultatiRicerca li[data-role="list-divider"]').first()).toHaveText('Torino');
   await expect.poll(() => page.locator('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca)').count()).toBeGreaterThan(3);
   await expect(page.locator('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca)').first()).toContainText('Visualizza i dettagli');

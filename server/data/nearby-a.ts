@@ -125,9 +125,11 @@ export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec
 
 /** The showtimes with free seats of one venue on one day, every festival's screenings there. */
 export function venueDayAnswer(params: URLSearchParams, ctx: HandlerContext): Rec {
-  const venue = Number(params.get('IdComplesso') ?? '');
+  // The venue id as digits: "08" is venue 8.
+  const raw = params.get('IdComplesso') ?? '';
+  if (!/^\d+$/.test(raw)) throw new Error(`IdComplesso must be a venue id, got "${raw}"`);
+  const venue = Number(raw);
   const day = params.get('DataRichiesta') ?? '';
-  if (!Number.isInteger(venue)) throw new Error(`IdComplesso must be a venue id, got "${params.get('IdComplesso') ?? ''}"`);
   if (!isIsoDate(day)) throw new Error(`DataRichiesta must be a day YYYY-MM-DD, got "${day}"`);
   const slashDay = day.replace(/-/g, '/');
   const postidisponibili: Rec[] = [];

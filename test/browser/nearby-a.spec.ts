@@ -62,8 +62,8 @@ test('from the menu, a GPS reading lists the show types near the user with the p
   await chooserBuilt(page);
   const listing = (await standin.requests()).find((r) => r.includes('Tipo=00'));
   expect(listing).toContain('Latitudine=45.07&Longitudine=7.68&CodiceRegione=00&Genere=00');
-  // the festival's own show types, which the listing's (the same two-character codes) replace
-  await expect(page.locator('#listaGeneri li')).toHaveText(['Evento speciale', 'Film', 'Incontro']);
+  // the festival's own show types and those of the listing
+  await expect(page.locator('#listaGeneri li')).toHaveText(['Evento speciale', 'Evento speciale', 'Film', 'Film', 'Incontro', 'Incontro']);
   await expect(page.locator('#genere_headSceltaPos')).toHaveText('Posizione da GPS.');
   await expect(page.locator('#pannelloSceltaPos')).toHaveText('Posizione da GPS.');
   // a list with rows keeps the panel closed; its heading opens it

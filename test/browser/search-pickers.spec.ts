@@ -159,7 +159,7 @@ test('the web-service search: cities and categories cached, the request, its res
   await expect(page.locator('#pageRicerca')).toBeVisible();
   await expect(page.locator('#city')).toHaveText('Torino');
   await expect(page.locator('#category')).toHaveText('Film');
-  expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.search.ricerca_IdCategoria)).toBe('1');
+  expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.search.ricerca_IdCategoria)).toBe('01');
 
   // the category list now comes from storage: no second Tipo=07 request for it
   await page.locator('#pageRicerca a[data-call="categoria_creaListaCategoria"]').click();

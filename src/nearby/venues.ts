@@ -260,8 +260,8 @@ const FAVOURITES_SQL =
 
 /**
  * The favourites without programming dates, for a database that holds no
- * programming table yet (no nearby listing was ever downloaded): the
- * favourites list works without any download.
+ * programming table (one made before the start-up's creation of the listing
+ * tables): the favourites list works without any download.
  */
 const FAVOURITES_ONLY_SQL = `SELECT ${FAVOURITE_COLUMNS}, NULL AS DataInizioProgrammazione FROM Preferiti ${FAVOURITE_GROUP}`;
 

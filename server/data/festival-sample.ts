@@ -109,9 +109,9 @@ const FILM_KINDS: ReadonlyArray<[string, string, string]> = [
   ['3', 'Documentario', 'Documentary'],
 ];
 const SHOW_KINDS: ReadonlyArray<[string, string, string]> = [
-  ['1', 'Film', 'Film'],
-  ['2', 'Evento speciale', 'Special event'],
-  ['3', 'Incontro', 'Talk'],
+  ['01', 'Film', 'Film'],
+  ['02', 'Evento speciale', 'Special event'],
+  ['03', 'Incontro', 'Talk'],
 ];
 
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
@@ -200,7 +200,8 @@ export function generateFestival(key: FestivalKey, today: string, screenings: nu
     const q = randomInt(random, 0, QUALIFIERS_IT.length - 1);
     const director = `${pick(random, FIRST_NAMES)} ${pick(random, SURNAMES)}`;
     const country = pick(random, COUNTRIES);
-    const kind = random() < 0.85 ? '1' : pick(random, ['2', '3']);
+    // Show-type codes are two characters, as in every answer of the web service.
+    const kind = random() < 0.85 ? '01' : pick(random, ['02', '03']);
     const filmKind = pick(random, FILM_KINDS)[0];
     spettacoli.push({
       changed: deleted ? addDays(today, -randomInt(random, 0, 2)) : changedDay(random, today),

@@ -4,9 +4,10 @@
 // - Tipo=00, the listing of a position: keys Latitudine and Longitudine (0 and
 //   0 for a region), CodiceRegione (two digits; "00" with a position) and
 //   Genere (two digits; "00" for every type). Besides the festival arrays of
-//   the venues, halls and shows near the position it carries `salaspettacoli`
-//   (partner, show, hall, first and last day, the day's times), `cinetel`,
-//   `regioni`, `generi` (the show types) and `locandine` (the shows' posters).
+//   the venues, halls and shows near the position it carries the listing
+//   arrays `salaspettacoli`, `cinetel` and `locandine` (layout in listing.ts),
+//   `regioni` (c1 code, c2 name) and `generi` (the show types, as the
+//   festival's `tipispettacolo`). Show-type codes are two characters.
 // - Tipo=01, the showtimes with free seats of one venue on one day: keys
 //   IdComplesso and DataRichiesta ('YYYY-MM-DD').
 // - FeedQuery.aspx, a feed-to-JSON query service answering JSON wrapped in the
@@ -15,7 +16,7 @@
 
 import { registerAsset, registerPage, registerTipo, lookupTipo, type HandlerContext } from '../tipos';
 import { PARTNER_CODES, isIsoDate, standinAddress } from '../sample';
-import { festivalPoster } from './search';
+import { ListingArrays } from './listing';
 import { freeSeatsOf } from './free-seats';
 
 type Rec = Record<string, unknown>;
@@ -64,8 +65,6 @@ export const LISTING_TYPES: ReadonlyArray<[code: string, it: string, en: string]
   ['03', 'Incontro', 'Talk'],
 ];
 
-const pad2 = (v: unknown): string => String(v ?? '').padStart(2, '0');
-
 /** How far from a position a venue still counts as near, in degrees. */
 const NEAR_DEGREES = 0.5;
 
@@ -82,14 +81,13 @@ export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec
   const region = params.get('CodiceRegione') ?? '';
   const genre = params.get('Genere') ?? '';
   if (!/^\d{2}$/.test(genre)) throw new Error(`Genere must be two digits, got "${genre}"`);
+  if (!/^\d{2}$/.test(region)) throw new Error(`CodiceRegione must be two digits, got "${region}"`);
   const byRegion = lat === 0 && lng === 0;
 
   const complessi: Rec[] = [];
   const sale: Rec[] = [];
   const spettacoli: Rec[] = [];
-  const salaspettacoli: Rec[] = [];
-  const cinetel = new Map<string, Rec>();
-  const locandine: Rec[] = [];
+  const listing = new ListingArrays();
 
   for (const f of festivals(ctx)) {
     const near = f.complessi.filter((v) =>
@@ -98,49 +96,27 @@ export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec
     const venueIds = new Set(near.map((v) => Number(v.c1)));
     const halls = f.sale.filter((h) => venueIds.has(Number(h.c1)));
     const hallIds = new Set(halls.map((h) => Number(h.c2)));
-    const shows = new Map(
-      f.spettacoli.filter((s) => genre === '00' || pad2(s.c7) === genre).map((s) => [String(s.c2), s]),
-    );
-    // The programming of each show in each hall: first and last day, the times of its screenings.
-    const programming = new Map<string, { show: string; hall: number; from: string; to: string; times: Set<string> }>();
+    const shows = new Map(f.spettacoli.filter((s) => genre === '00' || String(s.c7) === genre).map((s) => [String(s.c2), s]));
+    const used = new Set<string>();
     for (const c of f.calendario) {
+      const show = shows.get(String(c.c3));
       const hall = Number(c.c6);
-      const show = String(c.c3);
-      if (!hallIds.has(hall) || !shows.has(show)) continue;
-      const day = String(c.c4).slice(0, 10).replace(/\//g, '-');
-      const time = String(c.c4).slice(11, 16);
-      const key = `${show}:${hall}`;
-      const p = programming.get(key) ?? { show, hall, from: day, to: day, times: new Set<string>() };
-      if (day < p.from) p.from = day;
-      if (day > p.to) p.to = day;
-      p.times.add(time);
-      programming.set(key, p);
+      if (!hallIds.has(hall) || !show) continue;
+      used.add(String(c.c3));
+      listing.addScreening(f.code, show, hall, String(c.c4));
     }
-    const used = new Set([...programming.values()].map((p) => p.show));
     complessi.push(...near);
     sale.push(...halls);
-    for (const [code, show] of shows) {
-      if (!used.has(code)) continue;
-      spettacoli.push({ ...show, c7: pad2(show.c7) });
-      locandine.push({ c1: f.code, c2: Number(code), c3: festivalPoster(f.code, code) });
-      const reference = String(show.c11 ?? '');
-      if (reference !== '') {
-        const poster = festivalPoster(f.code, code);
-        // Both the positional members and the named ones, for either writer of the catalogue.
-        cinetel.set(reference, { c1: reference, c2: show.c3, c10: show.c5, c12: poster, Codice: reference, Titolo: show.c3, ImmagineLocandina: poster });
-      }
-    }
-    for (const p of programming.values()) {
-      salaspettacoli.push({ c1: f.code, c2: Number(p.show), c3: p.hall, c4: p.from, c5: p.to, c6: [...p.times].sort().join(' ') });
-    }
+    for (const [code, show] of shows) if (used.has(code)) spettacoli.push(show);
   }
 
+  const { salaspettacoli, cinetel, locandine } = listing.arrays();
   return {
     complessi,
     sale,
     spettacoli,
     salaspettacoli,
-    cinetel: [...cinetel.values()],
+    cinetel,
     regioni: REGIONS.map(([c1, c2]) => ({ c1, c2 })),
     generi: LISTING_TYPES.map(([c1, c2, c3]) => ({ c1, c2, c3, c4: PARTNER_CODES.ZOVA })),
     locandine,
@@ -149,9 +125,11 @@ export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec
 
 /** The showtimes with free seats of one venue on one day, every festival's screenings there. */
 export function venueDayAnswer(params: URLSearchParams, ctx: HandlerContext): Rec {
-  const venue = Number(params.get('IdComplesso') ?? '');
+  // The venue id as digits: "08" is venue 8.
+  const raw = params.get('IdComplesso') ?? '';
+  if (!/^\d+$/.test(raw)) throw new Error(`IdComplesso must be a venue id, got "${raw}"`);
+  const venue = Number(raw);
   const day = params.get('DataRichiesta') ?? '';
-  if (!Number.isInteger(venue)) throw new Error(`IdComplesso must be a venue id, got "${params.get('IdComplesso') ?? ''}"`);
   if (!isIsoDate(day)) throw new Error(`DataRichiesta must be a day YYYY-MM-DD, got "${day}"`);
   const slashDay = day.replace(/-/g, '/');
   const postidisponibili: Rec[] = [];

@@ -67,7 +67,7 @@ export function nearbyShows(q: NearbyQuery, today: string): Item[] {
       const venueId = venueOfHall.get(Number(screening.c6));
       const venue = venueId === undefined ? undefined : venues.get(venueId);
       if (!show || !venue || venueId === undefined || !near(venue, q)) continue;
-      if (q.genre !== '00' && Number(show.c7) !== Number(q.genre)) continue;
+      if (q.genre !== '00' && String(show.c7) !== q.genre) continue;
       const day = String(screening.c4).slice(0, 10);
       const key = `${f.code}:${show.c2}:${venueId}`;
       const known = items.get(key);

@@ -9,16 +9,21 @@
 //
 // Tipo=08, each parameter optional: Citta, DataInizio and DataFine
 // ('YYYY/MM/DD', together), Titolo (a part of the title or of the director's
-// name, any letter case), IdComplesso, IdCategoria. The answer holds, for the
-// screenings that match, the festival arrays `complessi`, `sale`,
-// `spettacoli` and `calendario` (the positional records of Tipo=11), and
-// `salaspettacolo` (a show's programming in a hall: first and last day and its
-// poster) and `cinetel` (the reference title and poster of each film).
+// name, any letter case, blanks at either end ignored), IdComplesso (a venue
+// id, digits; "08" is venue 8), IdCategoria (a show type, digits). The answer
+// holds, for the screenings that match, the festival arrays `complessi`,
+// `sale`, `spettacoli` and `calendario` (the positional records of Tipo=11),
+// and the listing arrays `salaspettacoli`, `cinetel` and `locandine` in the
+// layout of the listing answer (listing.ts). Show-type codes are two
+// characters, as in every answer.
 
 import { registerAsset, registerTipo } from '../tipos';
-import { hashSeed, standinAddress } from '../sample';
+import { hashSeed } from '../sample';
 import { posterSvg } from './cinema';
 import { FESTIVAL_KEYS, generateFestival, type Festival } from './festival-sample';
+import { ListingArrays } from './listing';
+
+export { festivalPoster } from './listing';
 
 /** The cities of the search's picker; the festivals' venues are all in Torino. */
 export const SEARCH_CITIES: readonly string[] = ['Alba', 'Asti', 'Biella', 'Bra', 'Cuneo', 'Novara', 'Torino'];
@@ -42,11 +47,6 @@ const isDeleted = (r: Rec, member: string): boolean => r[member] === 1 || r[memb
 const SLASH_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
 
 const COLOURS = ['#8E44AD', '#C0392B', '#2874A6', '#117A65', '#B9770E', '#34495E'];
-
-/** The address of a show's poster, served by the stand-in. */
-export function festivalPoster(partnerCode: string, showCode: number | string): string {
-  return standinAddress(`/ws/LocandinaFestival.aspx?partner=${encodeURIComponent(partnerCode)}&show=${encodeURIComponent(String(showCode))}`);
-}
 
 registerAsset('ws', 'LocandinaFestival.aspx', (params) => {
   const key = `${params.get('partner') ?? ''}:${params.get('show') ?? ''}`;
@@ -82,15 +82,23 @@ export interface SearchCriteria {
   category?: string;
 }
 
+/** A code sent as digits ("08", "8"), as its number; anything else is refused as a real server would. */
+function numericKey(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be digits, got "${value}"`);
+  return Number(value);
+}
+
 /** The Tipo=08 answer of `criteria` over the festivals of `today`. */
 export function searchAnswer(criteria: SearchCriteria, today: string): Record<string, unknown[]> {
   const complessi = new Map<string, Rec>();
   const sale = new Map<number, Rec>();
   const spettacoli = new Map<string, Rec>();
   const calendario: Rec[] = [];
-  const programming = new Map<string, Rec>();
-  const cinetel = new Map<string, Rec>();
-  const title = criteria.title?.toLowerCase();
+  const listing = new ListingArrays();
+  const title = criteria.title?.trim().toLowerCase() || undefined;
+  const venueWanted = numericKey('IdComplesso', criteria.venue);
+  const categoryWanted = numericKey('IdCategoria', criteria.category);
 
   for (const f of festivals(today)) {
     const venueOfHall = new Map(f.sale.map(({ record }) => [Number(record.c2), Number(record.c1)]));
@@ -104,33 +112,17 @@ export function searchAnswer(criteria: SearchCriteria, today: string): Record<st
       const venue = venueId === undefined ? undefined : venues.get(venueId);
       if (!show || !venue) continue;
       const day = String(screening.c4).slice(0, 10);
-      if (criteria.city && String(venue.c5).toLowerCase() !== criteria.city.toLowerCase()) continue;
+      if (criteria.city && String(venue.c5).toLowerCase() !== criteria.city.trim().toLowerCase()) continue;
       if (criteria.from && criteria.to && (day < criteria.from || day > criteria.to)) continue;
       if (title && !String(show.c3).toLowerCase().includes(title) && !String(show.c16).toLowerCase().includes(title)) continue;
-      if (criteria.venue && String(venueId) !== criteria.venue) continue;
-      if (criteria.category && String(show.c7) !== criteria.category) continue;
+      if (venueWanted !== undefined && venueId !== venueWanted) continue;
+      if (categoryWanted !== undefined && Number(show.c7) !== categoryWanted) continue;
 
       complessi.set(`${f.code}:${venueId}`, venue);
       for (const { record } of f.sale) if (Number(record.c1) === venueId) sale.set(Number(record.c2), record);
       spettacoli.set(`${f.code}:${show.c2}`, show);
       calendario.push(screening);
-      const key = `${f.code}:${show.c2}:${hall}`;
-      const known = programming.get(key);
-      if (!known) {
-        programming.set(key, {
-          CodicePartnerQZ: f.code,
-          CodiceSpettacoloQZ: Number(show.c2),
-          IDSala: hall,
-          DataInizioProgrammazione: day,
-          DataFineProgrammazione: day,
-          ImmagineLocandina: festivalPoster(f.code, Number(show.c2)),
-        });
-      } else {
-        if (day < String(known.DataInizioProgrammazione)) known.DataInizioProgrammazione = day;
-        if (day > String(known.DataFineProgrammazione)) known.DataFineProgrammazione = day;
-      }
-      const reference = String(show.c11);
-      if (reference) cinetel.set(reference, { Codice: reference, Titolo: String(show.c3), ImmagineLocandina: festivalPoster(f.code, Number(show.c2)) });
+      listing.addScreening(f.code, show, hall, String(screening.c4));
     }
   }
   return {
@@ -138,8 +130,7 @@ export function searchAnswer(criteria: SearchCriteria, today: string): Record<st
     sale: [...sale.values()],
     spettacoli: [...spettacoli.values()],
     calendario,
-    salaspettacolo: [...programming.values()],
-    cinetel: [...cinetel.values()],
+    ...listing.arrays(),
   };
 }
 

@@ -16,14 +16,13 @@ import { buildUrl } from '../platform/http';
 import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
 import { collapsible, hideLoading, selectmenu, showBars, showLoading, slider } from '../platform/pages';
 import { callByName, register } from '../platform/registry';
-import type { SqlTransaction } from '../platform/sql';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
-import { addFestivalArray } from '../store/download-festival';
-import { insertSql, type ArrayWrite } from '../store/download-frame';
+import '../store/listing-arrays';
+import { createListingTables } from '../store/schema';
 import { state as store } from '../store/state';
 import { state } from './state';
 
@@ -31,116 +30,17 @@ import { state } from './state';
 // The listing answers (kind "00", and the web-service search by venue or title)
 // carry besides the festival arrays the programming of each show in a hall,
 // the outside film catalogue, the regions, the show types of the listing and
-// the shows' posters. The store's schema has no tables for the first three
-// nor a poster column; they are made here when missing, and the answer arrays
-// are added to those the store's download writes, so the download counts
-// their records and ends only once they are stored.
-
-/** The tables of the listings; every added column has a default, so writers that leave it out still insert. */
-export const LISTING_TABLES: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS SalaSpettacolo (CodicePartnerQZ TEXT NOT NULL, CodiceSpettacoloQZ INTEGER NOT NULL, ' +
-    'IDSala INTEGER NOT NULL, DataInizioProgrammazione DATE NOT NULL, DataFineProgrammazione DATE NOT NULL, ' +
-    "Orari TEXT NOT NULL DEFAULT '', ImmagineLocandina TEXT NOT NULL DEFAULT '', " +
-    'PRIMARY KEY (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala))',
-  'CREATE INDEX IF NOT EXISTS salaspettacolo_idx1 ON SalaSpettacolo (IDSala ASC)',
-  // One row per code: a catalogue entry sent again replaces the earlier one.
-  "CREATE TABLE IF NOT EXISTS Cinetel (Codice TEXT NOT NULL, Titolo TEXT NOT NULL, Trama TEXT NOT NULL DEFAULT '', " +
-    "ImmagineLocandina BLOB NOT NULL DEFAULT '', PRIMARY KEY (Codice))",
-  'CREATE TABLE IF NOT EXISTS Regione (Codice TEXT NOT NULL, Descrizione TEXT NOT NULL, PRIMARY KEY (Codice))',
-];
-
-/** Columns that an older layout of a table may lack, added with their default. */
-const LISTING_COLUMNS: ReadonlyArray<[table: string, column: string, declaration: string]> = [
-  ['Spettacolo', 'ImmagineLocandina', "BLOB NOT NULL DEFAULT ''"],
-  ['SalaSpettacolo', 'Orari', "TEXT NOT NULL DEFAULT ''"],
-  ['SalaSpettacolo', 'ImmagineLocandina', "TEXT NOT NULL DEFAULT ''"],
-  ['Cinetel', 'Trama', "TEXT NOT NULL DEFAULT ''"],
-  ['Cinetel', 'ImmagineLocandina', "BLOB NOT NULL DEFAULT ''"],
-];
+// the shows' posters. Their tables are made by the store's schema at
+// start-up and their arrays are written by the store's listing writers.
 
 /**
- * Makes the listing tables and columns that are missing, in one transaction
- * queued now: transactions run in the order they are opened, so whatever a
- * caller queues afterwards finds them. Table and column names come from the
- * fixed lists above only.
+ * Makes the listing tables where missing, in a transaction queued now (the
+ * start-up's creation has made them already; a caller that reads them before
+ * that may call this first).
  */
 export function ensureListingTables(): void {
-  try {
-    store.db?.transaction((tx) => {
-      for (const sql of LISTING_TABLES) tx.executeSql(sql, [], null, () => undefined);
-      for (const table of new Set(LISTING_COLUMNS.map(([t]) => t))) {
-        tx.executeSql(`PRAGMA table_info(${table})`, [], (t: SqlTransaction, rs) => {
-          if (rs.rows.length === 0) return; // the table itself is not there yet
-          const have = new Set(Array.from({ length: rs.rows.length }, (_, i) => String(rs.rows.item(i)?.name ?? '')));
-          for (const [owner, column, declaration] of LISTING_COLUMNS) {
-            if (owner !== table || have.has(column)) continue;
-            t.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`, [], null, () => undefined);
-          }
-        }, () => undefined);
-      }
-    });
-  } catch {
-    // no usable database: the listings' own statements report it
-  }
+  createListingTables();
 }
-
-interface ListingArray extends ArrayWrite {
-  array: string;
-}
-
-function listingArray(array: string, table: string, members: string[], columns: string[], sql: string): ListingArray {
-  return { array, table, members, columns, sql, prefix: `errore sql ${table} ` };
-}
-
-/** The listing answers' own arrays, written after the festival arrays of the same answer. */
-export const LISTING_ARRAYS: readonly ListingArray[] = [
-  listingArray(
-    'salaspettacoli',
-    'SalaSpettacolo',
-    ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'],
-    ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'Orari'],
-    insertSql(
-      'SalaSpettacolo',
-      ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'Orari'],
-      true,
-    ),
-  ),
-  listingArray(
-    'cinetel',
-    'Cinetel',
-    ['c1', 'c2', 'c10', 'c12'],
-    ['Codice', 'Titolo', 'Trama', 'ImmagineLocandina'],
-    insertSql('Cinetel', ['Codice', 'Titolo', 'Trama', 'ImmagineLocandina'], true),
-  ),
-  listingArray('regioni', 'Regione', ['c1', 'c2'], ['Codice', 'Descrizione'], insertSql('Regione', ['Codice', 'Descrizione'], true)),
-  // The show types of the listing replace stored ones of the same key (the
-  // festival download inserts its own types only once per partner).
-  listingArray(
-    'generi',
-    'TipoSpettacolo',
-    ['c1', 'c2', 'c3', 'c4'],
-    ['Id', 'Descrizione', 'DescrizioneLS', 'CodicePartnerQZ'],
-    insertSql('TipoSpettacolo', ['Id', 'Descrizione', 'DescrizioneLS', 'CodicePartnerQZ'], true),
-  ),
-  // Posters come after the shows, whose insert-or-replace would reset them.
-  listingArray(
-    'locandine',
-    'Spettacolo',
-    ['c3', 'c1', 'c2'],
-    ['ImmagineLocandina', 'CodicePartnerQZ', 'CodiceSpettacoloQZ'],
-    'UPDATE Spettacolo SET ImmagineLocandina = ? WHERE CodicePartnerQZ = ? AND CodiceSpettacoloQZ = ?',
-  ),
-];
-
-/** Adds the listing arrays to the store download's arrays; an array some other module already writes is left to it. */
-export function addListingArraysToDownload(): void {
-  for (const spec of LISTING_ARRAYS) addFestivalArray(spec);
-}
-
-addListingArraysToDownload();
-// Once the start-up's schema creation has run, the listing tables are made too,
-// so that every download of the run (the search's included) can store into them.
-waitUntil(() => !store.creazioneincorso, 100, ensureListingTables);
 
 // ---- the listing download -----------------------------------------------------------
 
@@ -162,7 +62,8 @@ export function listingRequestUrl(lat: unknown, lng: unknown, region: string, ge
     ['Latitudine', String(lat)],
     ['Longitudine', String(lng)],
     ['CodiceRegione', region],
-    ['Genere', genre],
+    // Two characters, as every show-type code: "1" goes out as "01".
+    ['Genere', genre.length === 1 ? `0${genre}` : genre],
   ]);
 }
 

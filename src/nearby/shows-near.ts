@@ -36,6 +36,7 @@ import {
   showBlock,
   showType,
   splitArrow,
+  STORED_SHOW_TYPE,
   sqlNotice,
   tap,
   trace,
@@ -53,7 +54,7 @@ export const PROGRAMMED_SHOWS_JOIN =
   'INNER JOIN Spettacolo ON SalaSpettacolo.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
   'AND SalaSpettacolo.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
   'LEFT OUTER JOIN Cinetel ON Spettacolo.IDCinetel = Cinetel.Codice ' +
-  'WHERE Spettacolo.IdTipoSpettacolo = ? ';
+  `WHERE ${STORED_SHOW_TYPE} = ? `;
 
 const SHOWS_FROM =
   `SELECT DISTINCT ${SHOWN_TITLE} AS Titolo, ${SHOWN_POSTER} AS ImmagineLocandina, ` +

@@ -55,9 +55,19 @@ export function twoDigitRegion(): string {
   return code.length === 1 ? `0${code}` : code;
 }
 
+/** A show-type code in its two-character form: a one-character code counts as "0" and that code ("1" is "01"). */
+export function twoCharacterType(code: unknown): string {
+  const text = code === undefined || code === null ? '' : String(code);
+  return text.length === 1 ? `0${text}` : text;
+}
+
+/** A stored show type (`Spettacolo.IdTipoSpettacolo`) in its two-character form, to compare with `showType()`. */
+export const STORED_SHOW_TYPE =
+  "(CASE WHEN LENGTH(Spettacolo.IdTipoSpettacolo) = 1 THEN '0' || Spettacolo.IdTipoSpettacolo ELSE Spettacolo.IdTipoSpettacolo END)";
+
+/** The show type of the listings (`posizioneGPS_codiceGenere`), two characters. */
 export function showType(): string {
-  const raw = position.posizioneGPS_codiceGenere;
-  return raw === undefined || raw === null ? '' : String(raw);
+  return twoCharacterType(position.posizioneGPS_codiceGenere);
 }
 
 /**
@@ -228,7 +238,7 @@ const VENUES_SQL =
   'INNER JOIN SalaSpettacolo ON Sala.Id = SalaSpettacolo.IDSala ' +
   'INNER JOIN Spettacolo ON SalaSpettacolo.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
   'AND SalaSpettacolo.CodiceSpettacoloQZ = Spettacolo.CodiceSpettacoloQZ ' +
-  'WHERE Spettacolo.IdTipoSpettacolo = ? ' +
+  `WHERE ${STORED_SHOW_TYPE} = ? ` +
   'GROUP BY Complesso.Id, Complesso.Complesso, Complesso.Indirizzo, Complesso.Localita, Complesso.Provincia, ' +
   'Complesso.CodicePartnerQZ, Complesso.ImmagineLogo ' +
   'ORDER BY Complesso.Complesso';
@@ -250,8 +260,8 @@ const FAVOURITES_SQL =
 
 /**
  * The favourites without programming dates, for a database that holds no
- * programming table yet (no nearby listing was ever downloaded): the
- * favourites list works without any download.
+ * programming table (one made before the start-up's creation of the listing
+ * tables): the favourites list works without any download.
  */
 const FAVOURITES_ONLY_SQL = `SELECT ${FAVOURITE_COLUMNS}, NULL AS DataInizioProgrammazione FROM Preferiti ${FAVOURITE_GROUP}`;
 

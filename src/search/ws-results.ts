@@ -5,13 +5,12 @@
 // event sheet of a screening of the show at that venue; its split button opens
 // the show's showtimes by date.
 //
-// The programming of a show in a hall (SalaSpettacolo, with the show's poster)
-// and the reference titles of films (Cinetel) belong to this search: the
-// answer carries them as the arrays `salaspettacolo` and `cinetel`, which the
-// festival download writes once this module has added them to its arrays.
-// After a search that reached the web service, the programming rows of earlier
-// searches are dropped, so the list shows the answer of this search and not
-// the sum of all earlier ones.
+// The answer's arrays, the programming `salaspettacoli` and the catalogue
+// `cinetel` among them, are written by the store's one writer of each array;
+// an answer that carries the programming replaces the stored one, so after a
+// search that reached the web service the list shows this search's answer and
+// not the sum of earlier ones. Offline, or behind a download already running,
+// the tables stay as they were and the list shows what they hold.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
@@ -22,73 +21,18 @@ import { callByName } from '../platform/registry';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { pushPage } from '../shell/path';
-import { state as shellState } from '../shell/state';
-import { insertSql, type ArrayWrite } from '../store/download-frame';
-import { addFestivalArray } from '../store/download-festival';
+import '../store/listing-arrays';
+import { createListingTables } from '../store/schema';
 import { state as storeState } from '../store/state';
 import { cell, centredHeading, fillContainer, messageOf, readRows } from './pickers';
 import { state } from './state';
-
-// ---- the search's own tables -----------------------------------------------------------
-
-/** Created when missing, before each download of a search. */
-export const SEARCH_TABLES: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS SalaSpettacolo (CodicePartnerQZ TEXT NOT NULL, CodiceSpettacoloQZ INTEGER NOT NULL, ' +
-    'IDSala INTEGER NOT NULL, DataInizioProgrammazione TEXT NOT NULL, DataFineProgrammazione TEXT NOT NULL, ' +
-    'ImmagineLocandina TEXT NOT NULL, PRIMARY KEY (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala))',
-  'CREATE TABLE IF NOT EXISTS Cinetel (Codice TEXT NOT NULL, Titolo TEXT NOT NULL, ImmagineLocandina TEXT NOT NULL, PRIMARY KEY (Codice))',
-];
-
-interface AnswerArray extends ArrayWrite {
-  array: string;
-}
-
-function answerArray(array: string, table: string, members: string[], prefix: string): AnswerArray {
-  return { array, table, prefix, members, columns: members, sql: insertSql(table, members, true) };
-}
-
-/** The answer arrays of a search that the festival download writes besides its own. */
-export const SEARCH_ARRAYS: readonly AnswerArray[] = [
-  answerArray(
-    'salaspettacolo',
-    'SalaSpettacolo',
-    ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'ImmagineLocandina'],
-    'errore sql SalaSpettacolo ',
-  ),
-  answerArray('cinetel', 'Cinetel', ['Codice', 'Titolo', 'ImmagineLocandina'], 'errore sql Cinetel '),
-];
-
-/** Adds the search's arrays to those the festival download writes (once). */
-export function addSearchArraysToDownload(): void {
-  for (const spec of SEARCH_ARRAYS) addFestivalArray(spec);
-}
-
-addSearchArraysToDownload();
-
-function runStatements(statements: readonly string[]): void {
-  try {
-    storeState.db?.transaction((tx) => {
-      for (const sql of statements) tx.executeSql(sql, []);
-    });
-  } catch {
-    // a database that cannot be used fails the results statement, with its notice
-  }
-}
-
-function runStatement(sql: string, values: unknown[]): void {
-  try {
-    storeState.db?.transaction((tx) => tx.executeSql(sql, values));
-  } catch {
-    // as above
-  }
-}
 
 // ---- the build -----------------------------------------------------------------------------
 
 const RESULTS_SQL =
   'SELECT DISTINCT ' +
   "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.Titolo ELSE Spettacolo.Titolo END AS Titolo, " +
-  "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE SalaSpettacolo.ImmagineLocandina END AS ImmagineLocandina, " +
+  "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE Spettacolo.ImmagineLocandina END AS ImmagineLocandina, " +
   'Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, Spettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, ' +
   'Complesso.Complesso AS Complesso, Complesso.Localita AS Localita, Complesso.Id AS IdComplesso, ' +
   'SalaSpettacolo.DataInizioProgrammazione AS DataDal, SalaSpettacolo.DataFineProgrammazione AS DataAl ' +
@@ -114,16 +58,9 @@ export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strR
   showLoading();
   state.risultatiRicerca_creazioneInCorso = 1;
 
-  // Both are queued before the download's writes: the transactions run in order.
-  runStatements(SEARCH_TABLES);
-  const downloadTakesIt = storeState.caricamentoIncorso !== true;
-  let lastEarlierRow: number | null = null;
-  if (downloadTakesIt) {
-    readRows('SELECT IFNULL(MAX(rowid), 0) AS last FROM SalaSpettacolo', [], (rows) => {
-      lastEarlierRow = Number(rows[0]?.last ?? 0);
-    }, () => undefined);
-  }
-
+  // The tables the results read are made at start-up; a database older than
+  // them gets them here, before the download's writes (transactions run in order).
+  createListingTables(storeState.db);
   try {
     callByName('inizializzaDatabasebyWeb', '', risultatiRicerca_strRichiamoWebService, '');
   } catch (error) {
@@ -136,12 +73,6 @@ export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strR
     200,
     () => {
       state.risultatiRicerca_intervalID = undefined;
-      // The download took this request and found a connection: the programming
-      // rows of earlier searches go, so the list holds this answer alone. Offline
-      // (or behind another download) the list shows the tables as they are.
-      if (downloadTakesIt && shellState.index_connesso === true && lastEarlierRow !== null) {
-        runStatement('DELETE FROM SalaSpettacolo WHERE rowid <= ?', [lastEarlierRow]);
-      }
       readRows(RESULTS_SQL, [], fillResults, resultsFailed);
       state.risultatiRicerca_creazioneInCorso = 0;
       pushPage('pageRisultatiRicerca');

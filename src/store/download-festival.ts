@@ -24,6 +24,7 @@ import {
   guarded,
   insertSql,
   memberOf,
+  upsertSql,
   messageOf,
   missingValueMessage,
   runQuietly,
@@ -74,6 +75,12 @@ function festivalArray(
 
 const zip = (members: string[], columns: string[]): Array<[string, string]> => members.map((m, i) => [m, columns[i]!]);
 
+const SHOW_COLUMNS = [
+  'CodicePartnerQZ', 'CodiceSpettacoloQZ', 'Titolo', 'TitoloLS', 'Trama', 'TramaLS', 'IdTipoSpettacolo', 'TreD',
+  'IdTipoFilm', 'IDCinetel', 'Distributore', 'Produttore', 'Nazione', 'IdSala', 'Regista', 'Anno', 'IdSezione',
+  'Durata', 'Eliminato',
+];
+
 /** The festival arrays in the order they are written, each with its table, statement, members and error prefix. */
 const festivalArrays: FestivalArray[] = [
   festivalArray(
@@ -115,12 +122,12 @@ const festivalArrays: FestivalArray[] = [
     true,
     'errore sql 5',
     // c10 and c20 are not read.
-    zip(positional(1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21), [
-      'CodicePartnerQZ', 'CodiceSpettacoloQZ', 'Titolo', 'TitoloLS', 'Trama', 'TramaLS', 'IdTipoSpettacolo', 'TreD',
-      'IdTipoFilm', 'IDCinetel', 'Distributore', 'Produttore', 'Nazione', 'IdSala', 'Regista', 'Anno', 'IdSezione',
-      'Durata', 'Eliminato',
-    ]),
+    zip(positional(1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21), SHOW_COLUMNS),
     {
+      // The answer carries no poster: a stored show keeps the poster that the
+      // listing answers gave it (ImmagineLocandina), its other columns are
+      // replaced, and a new show is inserted whole.
+      sql: upsertSql('Spettacolo', SHOW_COLUMNS, ['CodicePartnerQZ', 'CodiceSpettacoloQZ']),
       written: () => {
         state.contarisposteSpettacoli += 1;
         database_printDateTime(8, '');
@@ -145,13 +152,24 @@ const festivalArrays: FestivalArray[] = [
 export const FESTIVAL_ARRAYS: readonly FestivalArray[] = festivalArrays;
 
 /**
- * Adds an answer array that the festival download writes after its own, for a
- * caller whose address brings arrays of its own (the web-service search). An
- * array already known is not added twice.
+ * Adds an answer array that the download writes after its own (the listing
+ * and search answers' arrays). Each array has one writer: an array that
+ * already has one is refused with an error, so two layouts of one array
+ * cannot both be registered and the first silently win.
  */
 export function addFestivalArray(spec: ArrayWrite & { array: string }): void {
-  if (!festivalArrays.some((a) => a.array === spec.array)) festivalArrays.push(spec);
+  const taken = festivalArrays.find((a) => a.array === spec.array);
+  if (taken) throw new Error(`the answer array "${spec.array}" already has a writer (table ${taken.table})`);
+  festivalArrays.push(spec);
 }
+
+/** The writers of one answer array (one at most; `acquisti` has its own writer below). */
+export function writersOf(array: string): readonly FestivalArray[] {
+  return festivalArrays.filter((a) => a.array === array);
+}
+
+/** The purchases' array, written by its own writer through a second handle. */
+export const PURCHASES_ARRAY = 'acquisti';
 
 /** Purchases: the answer's named members, in the order of the table's columns. */
 const PURCHASE_MAP: ReadonlyArray<[string, string]> = [
@@ -360,7 +378,7 @@ function writeAnswer(answer: Record<string, unknown>, festival: boolean, wipe: b
   const written = FESTIVAL_ARRAYS.filter((a) => !a.firstDownloadOnly || firstDownload)
     .map((spec) => ({ spec, records: arrayOf(answer, spec.array) }))
     .filter((w): w is { spec: FestivalArray; records: unknown[] } => w.records !== null);
-  const purchases = arrayOf(answer, 'acquisti');
+  const purchases = arrayOf(answer, PURCHASES_ARRAY);
 
   state.contachiamate = written.reduce((sum, w) => sum + w.records.length, 0) + (purchases?.length ?? 0);
 

@@ -114,6 +114,13 @@ export interface ArrayWrite {
   columns: readonly string[];
   /** Shown before the database's message when a record fails. */
   prefix: string;
+  /**
+   * A statement that empties the array's table before its records are
+   * written, in the same transaction: an answer that carries the array, even
+   * empty, replaces what earlier answers stored there. A download that fails
+   * before its answer is read runs nothing.
+   */
+  clearFirst?: string;
   /** Runs after each record written. */
   written?: () => void;
   /** Runs when the array's transaction fails as a whole (its records are counted all the same). */
@@ -133,7 +140,7 @@ function answered(written: boolean): void {
  * alert), or lost when the transaction fails as a whole or cannot be opened.
  */
 export function writeArray(db: Database | undefined, records: readonly unknown[], spec: ArrayWrite): void {
-  if (records.length === 0) return;
+  if (records.length === 0 && spec.clearFirst === undefined) return;
   const total = records.length;
   let counted = 0;
   const countRest = (): void => {
@@ -155,6 +162,10 @@ export function writeArray(db: Database | undefined, records: readonly unknown[]
   try {
     db!.transaction(
       (tx) => {
+        if (spec.clearFirst !== undefined) {
+          const clear = spec.clearFirst;
+          tx.executeSql(clear, [], null, (_tx, err) => plainAlert(spec.prefix + err.message));
+        }
         for (const record of records) {
           const values = valuesOf(record, spec.members);
           if (typeof values === 'number') {
@@ -184,6 +195,20 @@ export function runQuietly(db: Database | undefined, sql: string, values: readon
   } catch {
     // not reported, as the emptying and wiping statements never are
   }
+}
+
+/**
+ * `INSERT INTO table (columns) VALUES (?, …)` that, for a row whose `key`
+ * columns are already stored, updates the other given columns and leaves
+ * every column it does not name as it was (unlike insert-or-replace, which
+ * deletes the stored row first).
+ */
+export function upsertSql(table: string, columns: readonly string[], key: readonly string[]): string {
+  const updated = columns.filter((c) => !key.includes(c));
+  return (
+    `${insertSql(table, columns, false)} ON CONFLICT (${key.join(', ')}) DO UPDATE SET ` +
+    updated.map((c) => `${c} = excluded.${c}`).join(', ')
+  );
 }
 
 /** `INSERT [OR REPLACE] INTO table (columns) VALUES (?, …)`. */

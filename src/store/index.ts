@@ -7,6 +7,8 @@ import { configureSql } from '../platform/sql';
 import sqlWasmUrl from '../platform/sql-wasm-url';
 import { openAppDatabase } from './schema';
 import { state } from './state';
+// The listing and search answers' arrays, registered once with the download.
+import './listing-arrays';
 
 configureSql({ wasmUrl: sqlWasmUrl });
 

@@ -17,7 +17,7 @@ import { kv } from '../platform/storage';
 import { plainAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
-import { openDatabase, type Database } from '../platform/sql';
+import { openDatabase, type Database, type SqlTransaction } from '../platform/sql';
 import { state } from './state';
 
 /** This release's database. Each release that changes the layout takes a new name. */
@@ -222,6 +222,94 @@ export const SCHEMA: readonly SchemaStatement[] = [
   },
 ];
 
+// ---------------------------------------------------------------- the listing tables
+// The listing answers (kind "00") and the web-service search (Tipo=08) store
+// the programming of each show in a hall, the outside film catalogue and the
+// regions, and the shows' posters. The statement list above is the festival
+// schema and creates none of them; they are made here, beside it, in the same
+// creation and with their own layout. Their writers are in listing-arrays.ts.
+
+/** The listing tables and index, created after the statement list above, in this order. */
+export const LISTING_SCHEMA: readonly SchemaStatement[] = [
+  {
+    creates: 'SalaSpettacolo',
+    sql:
+      'CREATE TABLE IF NOT EXISTS SalaSpettacolo (CodicePartnerQZ TEXT NOT NULL, CodiceSpettacoloQZ INTEGER NOT NULL, ' +
+      'IDSala INTEGER NOT NULL, DataInizioProgrammazione DATE NOT NULL, DataFineProgrammazione DATE NOT NULL, ' +
+      'Orari TEXT NOT NULL, PRIMARY KEY (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala))',
+    failure: 'errore sql SalaSpettacolo ',
+  },
+  {
+    creates: 'salaspettacolo_idx1',
+    sql: 'CREATE INDEX IF NOT EXISTS salaspettacolo_idx1 ON SalaSpettacolo (IDSala ASC)',
+    failure: 'errore sql salaspettacolo_idx1 ',
+  },
+  {
+    creates: 'Cinetel',
+    sql:
+      'CREATE TABLE IF NOT EXISTS Cinetel (Codice TEXT NOT NULL, Titolo TEXT NOT NULL, Trama TEXT NOT NULL, ' +
+      'ImmagineLocandina BLOB NOT NULL)',
+    failure: 'errore sql Cinetel ',
+  },
+  {
+    creates: 'Regione',
+    sql: 'CREATE TABLE IF NOT EXISTS Regione (Codice TEXT NOT NULL, Descrizione TEXT NOT NULL, PRIMARY KEY (Codice))',
+    failure: 'errore sql Regione ',
+  },
+];
+
+/**
+ * The show's poster, a column the festival's Spettacolo lacks. The festival
+ * download writes no poster, so the column has a default: a show it inserts
+ * gets an empty poster, and one it updates keeps the poster it had.
+ */
+export const POSTER_COLUMN = { table: 'Spettacolo', column: 'ImmagineLocandina', declaration: "BLOB NOT NULL DEFAULT ''" } as const;
+
+/**
+ * Queues, in `tx`, the listing tables and the poster column where missing.
+ * `failed` hears a statement that fails; `done` runs once after the last
+ * statement has answered (the column's look-up, and its addition when needed).
+ */
+function queueListingTables(tx: SqlTransaction, failed: (failure: string, message: string) => void, done: () => void): void {
+  for (const statement of LISTING_SCHEMA) {
+    tx.executeSql(statement.sql, [], null, (_tx, err) => failed(statement.failure, err.message));
+  }
+  const { table, column, declaration } = POSTER_COLUMN;
+  tx.executeSql(
+    `PRAGMA table_info(${table})`,
+    [],
+    (t, rs) => {
+      const have = Array.from({ length: rs.rows.length }, (_, i) => String(rs.rows.item(i)?.name ?? ''));
+      // No table at all: its own creation failed and was reported.
+      if (rs.rows.length === 0 || have.includes(column)) {
+        done();
+        return;
+      }
+      t.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`, [], () => done(), (_t, err) => {
+        failed(`errore sql ${table} `, err.message);
+        done();
+      });
+    },
+    (_t, err) => {
+      failed(`errore sql ${table} `, err.message);
+      done();
+    },
+  );
+}
+
+/**
+ * Creates the listing tables and the poster column where missing, in a
+ * transaction of their own queued now, for a database that has the festival
+ * schema; the start-up's creation already does this.
+ */
+export function createListingTables(db: Database | undefined = state.db): void {
+  try {
+    db?.transaction((tx) => queueListingTables(tx, () => undefined, () => undefined));
+  } catch {
+    // no usable database: the statements that read the tables report it
+  }
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
@@ -277,13 +365,21 @@ export function creaDatabase(): void {
   try {
     state.db!.transaction(
       (tx) => {
+        // The festival schema, then the listing tables; the creation has ended
+        // once the last of them has answered.
+        let schemaOk = true;
         SCHEMA.forEach((statement, index) => {
           const last = index === SCHEMA.length - 1;
-          tx.executeSql(statement.sql, [], last ? completed : null, (_tx, err) => {
+          tx.executeSql(statement.sql, [], null, (_tx, err) => {
             plainAlert(statement.failure + err.message);
-            if (last) failed();
+            if (last) schemaOk = false;
           });
         });
+        queueListingTables(
+          tx,
+          (failure, message) => plainAlert(failure + message),
+          () => (schemaOk ? completed() : failed()),
+        );
       },
       (err) => {
         // Also where a database that could not be opened is first reported.

@@ -5,6 +5,8 @@
 // built by the web service.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import '../../server/data/index';
+import { searchAnswer } from '../../server/data/search';
 
 interface AppWindow {
   app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
@@ -121,4 +123,128 @@ test('the shows of a region as the web service builds them', async ({ page, stan
   await expect(items.first()).toContainText(/Dal \d{2}\/\d{2}\/2025 Al/);
   await expect(page.locator('#pannelloSceltaPos')).toHaveText('Posizione attuale: Piemonte');
   expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.nearby.spettacoli_crazioneInCorso)).toBe(0);
+});
+
+/** The season's farewell, in the stored language (English while none is stored). */
+const FAREWELLS = ["Il servizio di acquisto biglietti e' terminato. Arrivederci al 30 DORMEL.", 'See you next year at the 30nd DORMEL.'];
+const onlyFarewells = (messages: string[]) => expect(messages.filter((m) => !FAREWELLS.includes(m))).toEqual([]);
+
+/** Rows read through the app's `db`. */
+function read(page: Page, sql: string, values: unknown[] = []): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(
+    ([text, params]) =>
+      new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
+        type Rs = { rows: { length: number; item(i: number): Record<string, unknown> } };
+        type Tx = { executeSql(s: string, v: unknown[], ok: (tx: unknown, rs: Rs) => void, err: (tx: unknown, e: { message: string }) => void): void };
+        const db = (window as unknown as { app: { state: { store: { db: { transaction(f: (tx: Tx) => void): void } } } } }).app.state.store.db;
+        db.transaction((tx) =>
+          tx.executeSql(text, params, (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))), (_tx, e) => reject(new Error(e.message))),
+        );
+      }),
+    [sql, values] as const,
+  );
+}
+
+/** The listing of the region Piemonte, all show types, to its end; the notices it opened are closed and returned. */
+async function regionListing(page: Page): Promise<string[]> {
+  await page.evaluate(() => (window as unknown as AppWindow).app.posizioneGPS_scaricaListaPosizione(0, 0, '01', '00'));
+  await idle(page);
+  return closeNotices(page);
+}
+
+test('a favourite\'s refresh keeps its venue\'s times and opens its shows', async ({ page, standin }) => {
+  await start(page, standin);
+  onlyFarewells(await regionListing(page));
+  const [venue] = await read(
+    page,
+    'SELECT c.Id, c.Complesso, c.Indirizzo, c.Localita, c.Provincia, c.Latitudine, c.Longitudine, c.CodiceRegione, c.Telefono, c.CodicePartnerQZ, c.ImmagineLogo ' +
+      'FROM Complesso c JOIN Sala s ON s.IdComplesso = c.Id JOIN SalaSpettacolo p ON p.IDSala = s.Id ORDER BY c.Id LIMIT 1',
+  );
+  const id = Number(venue!.Id);
+  const timesOf = async () =>
+    read(page, 'SELECT p.CodicePartnerQZ, p.CodiceSpettacoloQZ, p.IDSala, p.Orari FROM SalaSpettacolo p JOIN Sala s ON s.Id = p.IDSala WHERE s.IdComplesso = ? ORDER BY 1, 2, 3', [id]);
+  const before = await timesOf();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.every((r) => /^\d\d:\d\d/.test(String(r.Orari)))).toBe(true);
+  await page.evaluate((v) => (window as unknown as AppWindow).app.tickets_aggiungiPreferiti(...Object.values(v)), venue!);
+  await closeNotices(page);
+
+  await page.evaluate(() => (window as unknown as AppWindow).app.luoghi_creaListaLuoghi(true));
+  await expect(page.locator('#pageLuoghi')).toBeVisible();
+  await page.locator('#listaLuoghi li').first().locator('a').last().click();
+  await expect(page.locator('#pageRisultati')).toBeVisible({ timeout: 15_000 });
+  await idle(page);
+  onlyFarewells(await closeNotices(page));
+  const sent = (await standin.requests()).filter((r) => r.includes('Tipo=08'));
+  expect(sent).toEqual([`/ws/Servizio01.aspx?Tipo=08&IdComplesso=${String(id).padStart(2, '0')}`]);
+  // The venue's programming came again with its times.
+  expect(await timesOf()).toEqual(before);
+  await expect(page.locator('#listRisRicerca li.time-item').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#listRisRicerca')).not.toContainText('Non sono presenti spettacoli');
+});
+
+test('a top-ten arrow for a programmed film opens its shows', async ({ page, standin }) => {
+  await start(page, standin);
+  await page.evaluate(() => (window as unknown as AppWindow).app.topTen_SWeb_Classifica());
+  await expect(page.locator('#pageTopTen')).toBeVisible({ timeout: 15_000 });
+  const entries = page.locator('#listaTopTen li:not(.topten-head)');
+  await expect(entries).toHaveCount(10);
+  // The first entry whose title the search finds among the films (type 01) with a programming.
+  const keys = await entries.locator('h2').allTextContents();
+  let chosen = -1;
+  for (let i = 0; i < keys.length && chosen < 0; i++) {
+    const title = keys[i]!.replace(/^\s*\d+ /, '');
+    const answer = searchAnswer({ title: title.trim() }, TODAY) as { spettacoli: Array<Record<string, unknown>>; salaspettacoli: unknown[] };
+    if (answer.salaspettacoli.length > 0 && answer.spettacoli.some((s) => s.c7 === '01')) chosen = i;
+  }
+  expect(chosen).toBeGreaterThanOrEqual(0);
+  await entries.nth(chosen).locator('a.ui-li-split-arrow').click();
+  await expect(page.locator('#pageSpettacoli')).toBeVisible({ timeout: 15_000 });
+  await idle(page);
+  onlyFarewells(await closeNotices(page));
+  await expect(page.locator('#listaSpettacoli li').first()).toContainText('Visualizza i dettagli');
+});
+
+test('a change of position to a region without venues shows the empty venue list', async ({ page, standin }) => {
+  await start(page, standin);
+  await page.evaluate(() => (window as unknown as AppWindow).app.genere_creaListaGeneri('pageLuoghi'));
+  await expect(page.locator('#pageGenere')).toBeVisible({ timeout: 15_000 });
+  await idle(page);
+  await closeNotices(page);
+  await page.locator('#listaGeneri li', { hasText: 'Film' }).first().locator('a').first().click();
+  await expect(page.locator('#pageLuoghi')).toBeVisible({ timeout: 15_000 });
+  await idle(page);
+  await closeNotices(page);
+  await expect(page.locator('#listaLuoghi li h3').first()).toBeVisible();
+  expect(await page.locator('#listaLuoghi li h3').count()).toBeGreaterThan(1);
+
+  // Lombardia, whose listing is empty.
+  await page.locator('#luoghi_collassabile h3 a').click();
+  await page.locator('#cmbRegioni').selectOption('03');
+  await page.locator('#btnOK').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lsCodiceRegione')), { timeout: 10_000 }).toBe('03');
+  await expect(page.locator('#pageGenere')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).app.state.nearby.generi_crazioneInCorso), { timeout: 15_000 }).toBe(false);
+  await idle(page);
+  await closeNotices(page);
+  await page.locator('#listaGeneri li', { hasText: 'Film' }).first().locator('a').first().click();
+  await expect(page.locator('#pageLuoghi')).toBeVisible({ timeout: 15_000 });
+  await idle(page);
+  await closeNotices(page);
+  await expect(page.locator('#listaLuoghi')).toHaveText('Non ci sono luoghi di intrattenimento nelle vicinanze');
+  expect((await standin.requests()).filter((r) => r.includes('CodiceRegione=03')).length).toBeGreaterThan(0);
+});
+
+test('a festival download after a listing keeps the stored posters', async ({ page, standin }) => {
+  await start(page, standin);
+  await regionListing(page);
+  const posters = () => read(page, "SELECT CodicePartnerQZ, CodiceSpettacoloQZ, ImmagineLocandina FROM Spettacolo WHERE ImmagineLocandina LIKE 'http%' ORDER BY 1, 2");
+  const before = await posters();
+  const partner = await page.evaluate(() => (window as unknown as AppWindow).app.state.shell.global_CodicePartnerQZ_inUso);
+  expect(before.filter((r) => r.CodicePartnerQZ === partner).length).toBeGreaterThan(0);
+  await page.evaluate(() => (window as unknown as AppWindow).app.inizializzaDatabasebyWeb('11', '', 0));
+  await idle(page);
+  onlyFarewells(await closeNotices(page));
+  expect((await standin.requests()).some((r) => r.includes('Tipo=11'))).toBe(true);
+  expect(await posters()).toEqual(before);
 });

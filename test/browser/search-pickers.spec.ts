@@ -122,14 +122,14 @@ test('the web-service search: cities and categories cached, the request, its res
   await expect(page.locator('#category')).toHaveText('Film');
   expect(await page.evaluate(() => [localStorage.getItem('qtaArrayCittaLocStor'), localStorage.getItem('arrayIdCategoriaLocStor')])).toEqual([
     '7',
-    '1|||2|||3',
+    '01|||02|||03',
   ]);
 
   await page.locator('#pageRicerca button[data-call="ricerca_AvviaRicerca"]').click();
   await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
   await closeNotices(page);
   const sent = (await standin.requests()).filter((r) => r.includes('Tipo=08'));
-  expect(sent).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino&IdCategoria=1']);
+  expect(sent).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino&IdCategoria=01']);
   await expect(page.locator('#listaRisultatiRicerca li[data-role="list-divider"]').first()).toHaveText('Torino');
   await expect.poll(() => page.locator('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca)').count()).toBeGreaterThan(3);
   await expect(page.locator('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca)').first()).toContainText('Visualizza i dettagli');
@@ -159,7 +159,7 @@ test('the web-service search: cities and categories cached, the request, its res
   await expect(page.locator('#pageRicerca')).toBeVisible();
   await expect(page.locator('#city')).toHaveText('Torino');
   await expect(page.locator('#category')).toHaveText('Film');
-  expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.search.ricerca_IdCategoria)).toBe('1');
+  expect(await page.evaluate(() => (window as unknown as AppWindow).app.state.search.ricerca_IdCategoria)).toBe('01');
 
   // the category list now comes from storage: no second Tipo=07 request for it
   await page.locator('#pageRicerca a[data-call="categoria_creaListaCategoria"]').click();

@@ -238,3 +238,52 @@ test('after a festival download in the same run the search entry shows only the 
   expect(await app(page, 'return app.state.shell.index_percorsoNavigazione')).toBe(before);
   expect(await page.evaluate(() => localStorage.getItem('lsLingua'))).toBe('en');
 });
+
+const FAREWELL = "Il servizio di acquisto biglietti e' terminato. Arrivederci al 30 DORMEL.";
+
+test('the web-service search by city and by title lists its results with the farewell notice only, and stores the catalogue', async ({ page, standin }) => {
+  await standin.set({ today: TODAY });
+  await page.clock.setFixedTime(new Date(2013, 10, 25, 10, 0, 0));
+  await page.goto(standin.url);
+  await expect(page.locator('#pageHome')).toBeVisible();
+  await databaseReady(page);
+  const results = page.locator('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca)');
+  const messages = () => page.locator('#notices .ui-notice-message').allTextContents();
+  const searched = async (): Promise<void> => {
+    await page.locator('#pageRicerca button[data-call="ricerca_AvviaRicerca"]').click();
+    await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
+    await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
+    await expect(results.first()).toBeVisible();
+    expect(new Set(await messages())).toEqual(new Set([FAREWELL]));
+    await closeNotices(page);
+  };
+
+  // "Città" → "Torino" → the search on the web service
+  await app(page, "app.scriptIndex_creaTickets('it')");
+  await page.locator('#pageRicerca a[data-call="citta_creaListaCitta"]').click();
+  await page.locator('#listaCitta li:not([data-role]) a', { hasText: 'Torino' }).first().click();
+  await expect(page.locator('#city')).toHaveText('Torino');
+  await searched();
+  expect((await standin.requests()).filter((r) => r.includes('Tipo=08'))).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino']);
+  await expect(page.locator('#listaRisultatiRicerca li[data-role="list-divider"]').first()).toHaveText('Torino');
+  const [{ n: films }] = (await read(page, 'SELECT count(*) AS n FROM Cinetel')) as Array<{ n: number }>;
+  expect(films).toBeGreaterThan(0);
+  const [{ n: blank }] = (await read(page, "SELECT count(*) AS n FROM SalaSpettacolo WHERE Orari = ''")) as Array<{ n: number }>;
+  expect(blank).toBe(0);
+  await expect(results.first().locator('img')).toHaveAttribute('src', /^http/);
+
+  // One title of those results, searched alone: only its shows are listed.
+  const title = ((await results.first().locator('h3').textContent()) ?? '').trim();
+  // Back to the form (the season is closed for the rest of this run, so the entry would not open it again).
+  await back(page);
+  await expect(page.locator('#pageRicerca')).toBeVisible();
+  await page.evaluate((t) => {
+    document.getElementById('city')!.textContent = 'Qualsiasi';
+    document.getElementById('title')!.textContent = t;
+  }, title);
+  await searched();
+  expect((await standin.requests()).filter((r) => r.includes('Tipo=08')).at(-1)).toContain('Tipo=08&Titolo=');
+  for (const heading of await results.locator("h3").allTextContents()) expect(heading.toLowerCase()).toContain(title.toLowerCase());
+  const [{ n: stored }] = (await read(page, 'SELECT count(*) AS n FROM Cinetel')) as Array<{ n: number }>;
+  expect(stored).toBeGreaterThan(0);
+});

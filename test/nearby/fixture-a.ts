@@ -14,7 +14,7 @@ import { renderPages } from '../../src/shell/pages/index';
 import { bindControls } from '../../src/shell/calls';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
-import { LISTING_TABLES } from '../../src/nearby/position';
+import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
 import '../../src/nearby/index-a';
 import { freshDatabase, network } from '../programme/fixture';
 
@@ -91,8 +91,8 @@ let unbind: (() => void) | null = null;
 export async function freshNearby(now = new Date(2025, 5, 10, 12, 0)): Promise<void> {
   vi.useRealTimers();
   await freshDatabase();
-  for (const statement of LISTING_TABLES) await sql(statement);
-  await sql("ALTER TABLE Spettacolo ADD COLUMN ImmagineLocandina BLOB NOT NULL DEFAULT ''");
+  for (const statement of LISTING_SCHEMA) await sql(statement.sql);
+  await sql(`ALTER TABLE ${POSTER_COLUMN.table} ADD COLUMN ${POSTER_COLUMN.column} ${POSTER_COLUMN.declaration}`);
   resetShellState();
   localStorage.clear();
   resetNearbyState();

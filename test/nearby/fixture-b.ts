@@ -12,7 +12,7 @@ import { nearbyPages } from '../../src/shell/pages/nearby';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
-import { LISTING_TABLES } from '../../src/nearby/position';
+import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
 import '../../src/nearby/index-b';
 import { freshDatabase } from '../programme/fixture';
 
@@ -114,8 +114,8 @@ export async function realBuilders(): Promise<void> {
 export async function freshNearby(): Promise<void> {
   vi.useRealTimers();
   await freshDatabase();
-  for (const statement of LISTING_TABLES) await sql(statement);
-  await sql("ALTER TABLE Spettacolo ADD COLUMN ImmagineLocandina BLOB NOT NULL DEFAULT ''");
+  for (const statement of LISTING_SCHEMA) await sql(statement.sql);
+  await sql(`ALTER TABLE ${POSTER_COLUMN.table} ADD COLUMN ${POSTER_COLUMN.column} ${POSTER_COLUMN.declaration}`);
   resetShellState();
   resetNearbyState();
   localStorage.clear();

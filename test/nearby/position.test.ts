@@ -295,17 +295,16 @@ describe('the blocks\' memory', () => {
 });
 
 describe('the listing tables', () => {
-  it('adds the columns an older layout of the programming table lacks', async () => {
-    await sql('DROP TABLE SalaSpettacolo');
-    await sql(
-      'CREATE TABLE SalaSpettacolo (CodicePartnerQZ TEXT NOT NULL, CodiceSpettacoloQZ INTEGER NOT NULL, IDSala INTEGER NOT NULL, ' +
-        'DataInizioProgrammazione TEXT NOT NULL, DataFineProgrammazione TEXT NOT NULL, ImmagineLocandina TEXT NOT NULL)',
-    );
+  it('a database with the festival schema alone gets the listing tables and the poster column, once', async () => {
+    for (const table of ['SalaSpettacolo', 'Cinetel', 'Regione']) await sql(`DROP TABLE ${table}`);
+    await sql('ALTER TABLE Spettacolo DROP COLUMN ImmagineLocandina');
     ensureListingTables();
     ensureListingTables();
-    const columns = (await sql('PRAGMA table_info(SalaSpettacolo)')).map((c) => c.name);
-    expect(columns).toContain('Orari');
-    await sql("INSERT INTO SalaSpettacolo (CodicePartnerQZ, CodiceSpettacoloQZ, IDSala, DataInizioProgrammazione, DataFineProgrammazione, ImmagineLocandina) VALUES ('P', 1, 1, '2025-06-01', '2025-06-02', '')");
-    expect((await sql('SELECT Orari FROM SalaSpettacolo'))[0]!.Orari).toBe('');
+    const poster = (await sql('PRAGMA table_info(Spettacolo)')).filter((c) => c.name === 'ImmagineLocandina');
+    expect(poster).toHaveLength(1);
+    expect((await sql('PRAGMA table_info(SalaSpettacolo)')).map((c) => c.name)).toEqual([
+      'CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala', 'DataInizioProgrammazione', 'DataFineProgrammazione', 'Orari',
+    ]);
+    expect(await sql('SELECT count(*) AS n FROM Cinetel, Regione')).toEqual([{ n: 0 }]);
   });
 });

@@ -133,6 +133,15 @@ describe('shows of a title', () => {
     expect(activePageId()).toBe('pageSpettacoli');
   });
 
+  it('a show type stored as one character ("1") matches the top ten\'s "01"', async () => {
+    await sql("UPDATE Spettacolo SET IdTipoSpettacolo = '1'");
+    nearby.posizioneGPS_codiceGenere = '01';
+    spettacoli_creaListaSpettacoli('luc');
+    await tick(400);
+    expect(lines()).toEqual(['Luce | Dal 01/06/2025 Al 30/06/2025 | Cinema A | Visualizza i dettagli']);
+    expect(notices()).toEqual([]);
+  });
+
   it.each([
     [true, { kind: 'native', message: "Il titolo selezionato non e' acquistabile", title: 'Top Ten', button: '' }],
     [false, { kind: 'plain', message: 'Il titolo selezionato non è acquistabile', title: '', button: '' }],

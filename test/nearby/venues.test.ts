@@ -94,6 +94,18 @@ describe('the venue list', () => {
     expect(rows().map((r) => r.querySelector('h3')!.textContent)).toEqual(['Auditorium senza film', 'Cinema Massimo', "Teatro dell'Arte \"Nuovo\""]);
   });
 
+  it.each([
+    ['a stored "2" and the chosen "02"', '2', '02'],
+    ['a stored "02" and a chosen "2"', '02', '2'],
+  ])('show types compare as two characters: %s match', async (_label, stored, chosen) => {
+    await sql('UPDATE Spettacolo SET IdTipoSpettacolo = ? WHERE CodiceSpettacoloQZ = 200', [stored]);
+    nearby.posizioneGPS_codiceGenere = chosen;
+    luoghi_creaListaLuoghi();
+    expect(new URL(String(callsOf('inizializzaDatabasebyWeb')[0]![1])).searchParams.get('Genere')).toBe('02');
+    await tick(300);
+    expect(rows().map((r) => r.querySelector('h3')!.textContent)).toEqual(['Auditorium senza film', 'Cinema Massimo', "Teatro dell'Arte \"Nuovo\""]);
+  });
+
   it('passes names with quotes unchanged and the earliest day to the showtimes and the card', async () => {
     const registry = await import('../../src/platform/registry');
     const card: unknown[][] = [];

@@ -106,6 +106,9 @@ describe('the web-service results', () => {
     await rows("CREATE TABLE IF NOT EXISTS Cinetel (Codice TEXT, Titolo TEXT, ImmagineLocandina TEXT)");
     network(false);
     await rows("UPDATE Spettacolo SET IDCinetel = 'C1', Titolo = '  ' WHERE CodiceSpettacoloQZ = 12");
+    // The poster is the show's own (Spettacolo.ImmagineLocandina).
+    await rows("ALTER TABLE Spettacolo ADD COLUMN ImmagineLocandina BLOB NOT NULL DEFAULT ''");
+    await rows("UPDATE Spettacolo SET ImmagineLocandina = 'http://x.example/a.png' WHERE CodiceSpettacoloQZ = 10");
     await rows("INSERT INTO Cinetel VALUES ('C1', 'Beta (reference)', 'http://x.example/b.png')");
     await rows(
       "INSERT INTO SalaSpettacolo VALUES ('QZ1002', 10, 1, '2013/11/25', '2013/11/27', 'http://x.example/a.png'), ('QZ1002', 10, 2, '2013/11/25', '2013/11/27', 'http://x.example/a.png'), ('QZ1002', 12, 3, '2013/12/20', '2014/01/10', '')",

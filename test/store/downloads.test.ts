@@ -51,8 +51,8 @@ async function download(tipo: unknown = '11', strWS: unknown = '', cancellaTutto
 async function seedShows(n: number, partnerCode = 'QZ9999'): Promise<void> {
   await run(
     Array.from({ length: n }, (_, i): [string, unknown[]] => [
-      'INSERT INTO Spettacolo VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [partnerCode, i + 1, 't', 't', 't', 't', '1', 'false', '1', 'c', 'd', 'p', 'n', '1', 'r', '2020', '1', 90, 0],
+      'INSERT INTO Spettacolo VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [partnerCode, i + 1, 't', 't', 't', 't', '01', 'false', '1', 'c', 'd', 'p', 'n', '1', 'r', '2020', '1', 90, 0, ''],
     ]),
   );
 }

@@ -11,7 +11,10 @@ import {
   type SqlPersistence,
 } from '../../src/platform/sql';
 import { setStorageFailure } from '../../src/platform/storage';
-import { creaDatabase, database_printDateTime, DATABASE_NAME, SCHEMA } from '../../src/store/schema';
+import { creaDatabase, database_printDateTime, DATABASE_NAME, LISTING_SCHEMA, SCHEMA } from '../../src/store/schema';
+
+/** Everything the creation makes: the festival schema, then the listing tables. */
+const ALL = [...SCHEMA, ...LISTING_SCHEMA];
 import { state } from '../../src/store/state';
 import { createAppTables as create, freshSqlLayer, queryRows as query, reopenAppDatabase as restart, type MemoryPersistence } from '../helpers/database';
 
@@ -55,8 +58,8 @@ describe('creaDatabase on a first start', () => {
   it('creates every table and index in order, stores lsNomeDB and lsDbReady, and leaves the indicator shown', async () => {
     await create();
     const objects = await schemaObjects(state.db!);
-    expect(objects.map((o) => o.name)).toEqual(SCHEMA.map((s) => s.creates));
-    expect(objects.filter((o) => o.type === 'table')).toHaveLength(16);
+    expect(objects.map((o) => o.name)).toEqual(ALL.map((s) => s.creates));
+    expect(objects.filter((o) => o.type === 'table')).toHaveLength(19);
     expect(plainAlerts()).toEqual([]);
     expect(localStorage.getItem('lsNomeDB')).toBe('MobileDB_29DORMEL');
     expect(localStorage.getItem('lsDbReady')).toBe('true');
@@ -66,7 +69,8 @@ describe('creaDatabase on a first start', () => {
   it.each([
     ['Complesso', ['Id', 'CodicePartnerQZ'], 15],
     ['Sala', ['Id'], 4],
-    ['Spettacolo', ['CodicePartnerQZ', 'CodiceSpettacoloQZ'], 19],
+    // The festival's 19 columns and the poster ImmagineLocandina.
+    ['Spettacolo', ['CodicePartnerQZ', 'CodiceSpettacoloQZ'], 20],
     ['TipoSpettacolo', ['Id', 'CodicePartnerQZ'], 4],
     ['TipoFilm', ['Id', 'CodicePartnerQZ'], 4],
     ['Preferiti', ['IDComplesso'], 11],
@@ -80,6 +84,10 @@ describe('creaDatabase on a first start', () => {
     ['cinemaspettacoli', ['IdSpettacolo'], 7],
     ['cinemaorariposti', [], 6],
     ['edizionepartner', ['CodicePartnerQZ'], 4],
+    // The listing tables.
+    ['SalaSpettacolo', ['CodicePartnerQZ', 'CodiceSpettacoloQZ', 'IDSala'], 6],
+    ['Cinetel', [], 4],
+    ['Regione', ['Codice'], 2],
   ])('%s has its key %j and %i columns, every one NOT NULL', async (table, key, count) => {
     await create();
     const columns = await query(state.db!, `SELECT name, "notnull" AS nn, pk FROM pragma_table_info(?)`, [table]);
@@ -148,7 +156,7 @@ describe('stored values', () => {
     await attempt(state.db!, sql, [...values]);
     await attempt(
       state.db!,
-      "INSERT INTO Spettacolo VALUES ('P1', 77, 'T', 'T', '', '', '1', 'false', '1', '', '', '', '', '', '', '', '', 90, 0)",
+      "INSERT INTO Spettacolo VALUES ('P1', 77, 'T', 'T', '', '', '01', 'false', '1', '', '', '', '', '', '', '', '', 90, 0, '')",
     );
     const rows = await query(
       state.db!,
@@ -184,7 +192,7 @@ describe('later starts', () => {
     expect(plainAlerts()).toEqual(['errore sql 1no such column: CodicePartnerQZ']);
     // Only the failed index is missing; the creation still completed.
     const names = (await schemaObjects(state.db!)).map((o) => o.name as string);
-    expect(names.sort()).toEqual(SCHEMA.map((s) => s.creates).filter((n) => n !== 'Planning_idx1').sort());
+    expect(names.sort()).toEqual(ALL.map((s) => s.creates).filter((n) => n !== 'Planning_idx1').sort());
     expect(localStorage.getItem('lsDbReady')).toBe('true');
   });
 });
@@ -223,7 +231,7 @@ describe('failures of the creation', () => {
     await create();
     setStorageFailure(null);
     expect(plainAlerts()).toEqual(alerts);
-    expect((await schemaObjects(state.db!)).map((o) => o.name)).toEqual(SCHEMA.map((s) => s.creates));
+    expect((await schemaObjects(state.db!)).map((o) => o.name)).toEqual(ALL.map((s) => s.creates));
     expect(state.creazioneincorso).toBe(false);
   });
 

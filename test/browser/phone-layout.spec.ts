@@ -1,6 +1,7 @@
 // The app on a phone's touch screen (390 x 844), walked page by page in both
 // languages: every visible control is at least 44 x 44 px; the content
-// starts below the header whatever the header holds; the header's title and
+// starts below the header whatever the header holds, and the header stays on
+// screen when the page scrolls; the header's title and
 // read-only lines show whole words, never cut; each block of text carries the
 // language it is written in; the slider's labels stay on one line; split
 // buttons show their arrow; the ticket's barcode spans the screen. And the
@@ -44,6 +45,8 @@ interface Layout {
   page: string;
   /** The first content line's top minus the header's bottom (at the top of the document). */
   contentBelowHeader: number;
+  /** The header's top once the document is scrolled to its end (0: it stays on screen). */
+  headerTopScrolled: number;
   /** Texts of the header and of read-only lines that are clipped, or a word of which is split over two lines. */
   cut: string[];
   /** Texts whose nearest `lang` is not the walk's language. */
@@ -65,6 +68,9 @@ function layout(page: Page, lang: Lang): Promise<Layout> {
       return box.height > 0 && box.width > 0;
     });
     const contentBelowHeader = headerShown && firstContent ? firstContent.getBoundingClientRect().top - header.getBoundingClientRect().bottom : 0;
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const headerTopScrolled = headerShown ? header.getBoundingClientRect().top : 0;
+    window.scrollTo(0, 0);
 
     const lines = (node: Node, from: number, to: number) => {
       const range = document.createRange();
@@ -106,7 +112,7 @@ function layout(page: Page, lang: Lang): Promise<Layout> {
       return arrow.content === 'none' || arrow.borderRightWidth === '0px';
     }).length;
 
-    return { page: shown.id, contentBelowHeader, cut, wrongLanguage, brokenSliderLabels, emptySplitButtons };
+    return { page: shown.id, contentBelowHeader, headerTopScrolled, cut, wrongLanguage, brokenSliderLabels, emptySplitButtons };
   }, lang);
 }
 
@@ -124,6 +130,7 @@ for (const walk of walks) {
       const where = `${label} (${found.page})`;
       expect(await smallControls(page), `controls under 44 x 44 px on ${where}`).toEqual([]);
       expect(found.contentBelowHeader, `content under the header on ${where}`).toBeGreaterThanOrEqual(0);
+      expect(found.headerTopScrolled, `the header scrolled away on ${where}`).toBe(0);
       expect(found.cut, `cut texts on ${where}`).toEqual([]);
       expect(found.wrongLanguage, `texts without their language on ${where}`).toEqual([]);
       expect(found.brokenSliderLabels, `slider labels on ${where}`).toEqual([]);

@@ -5,6 +5,7 @@
 //                              JSON sample data, and the server pages registered in tipos.ts;
 //   /__standin/                the test controls: request log, switches, reset;
 //   /__test/                   the test pages folder, only when started with `testPagesDir`;
+//   /favicon.ico               the app's icon (www/images/app-icon.svg);
 //   everything else            the built app in dist/ ("/" is index.html).
 // It listens on 127.0.0.1 unless told otherwise and sends nothing anywhere.
 
@@ -284,6 +285,8 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
     if (testRoot !== null && pathname.startsWith('/__test/')) {
       return serveFile(res, method, testRoot, pathname.slice('/__test/'.length));
     }
+    // The app's icon, also where browsers look for it without a link.
+    if (pathname === '/favicon.ico') return serveFile(res, method, path.join(projectDir, 'www', 'images'), 'app-icon.svg');
     return serveFile(res, method, distRoot, pathname === '/' ? 'index.html' : pathname);
   }
 

@@ -92,6 +92,9 @@ export function createMapView(name: string, element: HTMLElement): MapView {
         onTap?.();
       });
       marker.addTo(map);
+      // The pin is a button: its name is the text of its info window, else the map's own name.
+      const name = infoText.trim() || element.getAttribute('aria-label') || '';
+      if (name) marker.getElement()?.setAttribute('aria-label', name);
       return handle;
     },
     openInfo(handle) {

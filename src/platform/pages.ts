@@ -319,15 +319,14 @@ function setAttributeIfChanged(el: Element, name: string, value: string): void {
 }
 
 function styleRow(li: HTMLElement): void {
-  if (li.dataset.role === 'list-divider') {
-    setManagedClasses(li, ROW_CLASSES, ['ui-li', 'ui-li-divider']);
-    setAttributeIfChanged(li, 'role', 'heading');
-    setAttributeIfChanged(li, 'aria-level', '2');
-    return;
-  }
+  // A divider stays a list item (a list may hold only items); its look marks it.
   if (li.getAttribute('role') === 'heading') {
     li.removeAttribute('role');
     li.removeAttribute('aria-level');
+  }
+  if (li.dataset.role === 'list-divider') {
+    setManagedClasses(li, ROW_CLASSES, ['ui-li', 'ui-li-divider']);
+    return;
   }
   const links = Array.from(li.children).filter(
     (child): child is HTMLElement => child instanceof HTMLAnchorElement || child instanceof HTMLButtonElement,

@@ -46,6 +46,8 @@ function creaDescrizioni(lang: Lang, idRilascio: unknown): void {
     fill(TITLE, html`${DELIVERY_OPTIONS[lang][n - 1]}`);
     fill(DESCRIPTION, DELIVERY_DESCRIPTIONS[lang][n - 1]);
   }
+  // The page serves both languages: its texts carry the language they are written in.
+  for (const id of [HEADER, TITLE, DESCRIPTION]) document.getElementById(id)?.setAttribute('lang', lang);
   changePage(PAGE, 'slide');
   // At once, without waiting for the slide to end.
   pageRilascioBiglietti_scrollWin(`#${PAGE}`);

@@ -67,10 +67,10 @@ function headerTemplate(m: BarsModel) {
     </button>
     <h1 class="ui-title" id="appHeader_title">${m.title}</h1>
     <span class="bar-flags">
-      <button type="button" class="flag" id="icoBandieraUK" ?hidden=${!toEnglish} data-call=${flag.name} data-args=${flag.args}>
+      <button type="button" class="flag" lang="en" id="icoBandieraUK" ?hidden=${!toEnglish} data-call=${flag.name} data-args=${flag.args}>
         <img src=${images.flagUk} alt=${labels.toEnglish} />
       </button>
-      <button type="button" class="flag" id="icoBandieraIT" ?hidden=${!toItalian} data-call=${flag.name} data-args=${flag.args}>
+      <button type="button" class="flag" lang="it" id="icoBandieraIT" ?hidden=${!toItalian} data-call=${flag.name} data-args=${flag.args}>
         <img src=${images.flagIt} alt=${labels.toItalian} />
       </button>
     </span>
@@ -115,6 +115,8 @@ export function onShellPageShown(page: HTMLElement): void {
   // Only a real change: setting lang restyles the whole document, even to the same value.
   const root = page.ownerDocument.documentElement;
   if (root.lang !== model.lang) root.lang = model.lang;
+  // A page for both languages is in the language it is shown in.
+  if (pageDef(page.id)?.kind === 'single' && page.lang !== model.lang) page.lang = model.lang;
   const def = pageDef(page.id);
   if (!def) return;
   const viewName = def.maps?.[model.lang];

@@ -221,7 +221,8 @@ describe('list views', () => {
 
     expect(ul.getAttribute('role')).toBe('list');
     expect(divider.classList.contains('ui-li-divider')).toBe(true);
-    expect(divider.getAttribute('role')).toBe('heading');
+    // still a list item: a list whose rows are not items is not read as a list
+    expect(divider.hasAttribute('role')).toBe(false);
     expect(split.classList.contains('ui-li-has-split')).toBe(true);
     expect(split.classList.contains('ui-li-has-count')).toBe(true);
     expect(split.children[0].classList.contains('ui-li-main')).toBe(true);

@@ -104,10 +104,10 @@ export const pageMuseoContenitore: PageDef = {
       <div id="pageMuseoContenitoreHeader_Int3"></div>
       <input type="text" id="pageMuseoContenitoreHeader_Int4" readonly aria-label="Percorso" />
       <span class="container-flags">
-        <button type="button" class="flag" id="pageMuseoContenitore_bandieraEng" data-call="museoCalendario_Traduci" data-args='["en"]'>
+        <button type="button" class="flag" lang="en" id="pageMuseoContenitore_bandieraEng" data-call="museoCalendario_Traduci" data-args='["en"]'>
           <img src=${images.flagUk} alt="English" />
         </button>
-        <button type="button" class="flag" id="pageMuseoContenitore_bandieraIta" data-call="museoCalendario_Traduci" data-args='["it"]'>
+        <button type="button" class="flag" lang="it" id="pageMuseoContenitore_bandieraIta" data-call="museoCalendario_Traduci" data-args='["it"]'>
           <img src=${images.flagIt} alt="Italiano" />
         </button>
       </span>

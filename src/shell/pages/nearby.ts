@@ -64,7 +64,7 @@ export const nearbyPages: PageDef[] = [
     maps: { it: 'map2' },
     template: () => html`<div id="schedaLuogo_titoloHeader" class="sheet-head"></div>
       <div id="schedaLuogo_tabellaContenuto"></div>
-      <div class="map-view" id="map2" role="img" aria-label="Mappa"></div>`,
+      <div class="map-view" id="map2" role="region" aria-label="Mappa"></div>`,
   },
   {
     id: 'pageRisultati',
@@ -84,7 +84,7 @@ export const nearbyPages: PageDef[] = [
     title: { it: 'Mappa', en: 'Map' },
     flag: genericFlag('pageMappa'),
     maps: { it: 'map', en: 'map_en' },
-    template: (lang: Lang) => html`<div class="map-view map-full" id=${lang === 'en' ? 'map_en' : 'map'} role="img"
+    template: (lang: Lang) => html`<div class="map-view map-full" id=${lang === 'en' ? 'map_en' : 'map'} role="region"
       aria-label=${lang === 'en' ? 'Map' : 'Mappa'}></div>`,
   },
 ];

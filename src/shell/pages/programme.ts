@@ -89,7 +89,7 @@ export const pageMultisale: PageDef = {
     </label>
     <table id=${eid('multisale_tabellaContenuto', lang)} class="header-table"></table>
     <ul id=${eid('multisale_listaMultisale', lang)} data-role="listview"></ul>
-    <div class="map-view" id=${lang === 'en' ? 'map6' : 'map5'} role="img" aria-label=${L.multiplex[lang]}></div>`,
+    <div class="map-view" id=${lang === 'en' ? 'map6' : 'map5'} role="region" aria-label=${L.multiplex[lang]}></div>`,
 };
 
 export const pagePlanning: PageDef = {

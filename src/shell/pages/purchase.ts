@@ -24,10 +24,10 @@ const L = {
 /** The two flags of a single container page; its purchase module shows the one that leads away from the language in use. */
 function containerFlags(prefix: string, translate: string) {
   return html`<span class="container-flags">
-    <button type="button" class="flag" id=${`${prefix}_bandieraEng`} data-call=${translate} data-args='["en"]'>
+    <button type="button" class="flag" lang="en" id=${`${prefix}_bandieraEng`} data-call=${translate} data-args='["en"]'>
       <img src=${images.flagUk} alt=${L.toEnglish.en} />
     </button>
-    <button type="button" class="flag" id=${`${prefix}_bandieraIta`} data-call=${translate} data-args='["it"]'>
+    <button type="button" class="flag" lang="it" id=${`${prefix}_bandieraIta`} data-call=${translate} data-args='["it"]'>
       <img src=${images.flagIt} alt=${L.toItalian.it} />
     </button>
   </span>`;

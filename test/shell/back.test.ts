@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading } from '../../src/platform/pages';
+import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { register, registerState } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
@@ -15,7 +15,12 @@ const search = { risultatiRicercaTickets_crazioneInCorso: false };
 const calls: unknown[][] = [];
 const BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
 
-const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail'];
+const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail', 'pageMappa'];
+/** Pages without a twin besides the containers. */
+const ONE_LANGUAGE = [
+  'pageGenere', 'pageLuoghi', 'pageTickets', 'pageSpettacoli', 'pageTopTen', 'pageSchedaLuogo', 'pageRisultati',
+  'pageRisultatiRicerca', 'pageRicercheSalvate', 'pageCitta', 'pageCategoria', 'pageInfoRilascioBiglietti',
+];
 
 function path(...pages: string[]): void {
   state.index_percorsoNavigazione = pages.map((p) => `#${p}|`).join('');
@@ -26,7 +31,7 @@ beforeEach(() => {
   vi.useRealTimers();
   document.body.innerHTML =
     '<div id="pages">' +
-    [...STATIC.flatMap((p) => [p, `${p}_en`]), 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
+    [...STATIC.flatMap((p) => [p, `${p}_en`]), ...ONE_LANGUAGE, 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
       .map((id) => `<section class="page" id="${id}"></section>`)
       .join('') +
     '</div>' + BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
@@ -196,6 +201,75 @@ describe('Back onto a static page, or with nothing to pop', () => {
     expect(isLoadingShown()).toBe(false);
     expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageInfo|');
     expect(pageChanges()).toEqual([]);
+  });
+});
+
+describe('Back onto pages without a twin, and onto an entry that stands for another page', () => {
+  it.each<[string, string[], string, string[]]>([
+    // the showtimes page, shown as it was left: from its map page and from the purchase container
+    ['it', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari']],
+    ['en', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari']],
+    ['it', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari', 'pageContenitore'], 'pageRisultati', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari']],
+    ['en', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari', 'pageContenitore'], 'pageRisultati', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari']],
+    // in English, onto the Italian-only pages: the page itself
+    ['en', ['pageHomeZOVA', 'pageLuoghi', 'pageRisultatiOrari'], 'pageLuoghi', ['pageHomeZOVA', 'pageLuoghi']],
+    ['en', ['pageHomeZOVA', 'pageTickets', 'pageMappa'], 'pageTickets', ['pageHomeZOVA', 'pageTickets']],
+    ['en', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'], 'pageSpettacoli', ['pageHomeZOVA', 'pageSpettacoli']],
+    ['en', ['pageHomeZOVA', 'pageTopTen', 'pageSpettacoli'], 'pageTopTen', ['pageHomeZOVA', 'pageTopTen']],
+    ['en', ['pageRicerca', 'pageRisultatiRicerca', 'pageRisultatiOrari'], 'pageRisultatiRicerca', ['pageRicerca', 'pageRisultatiRicerca']],
+    // in English, from an Italian-only page onto a twin
+    ['en', ['pageHomeZOVA', 'pageLuoghi'], 'pageHomeZOVA_en', ['pageHomeZOVA']],
+    ['en', ['pageHomeZOVA', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageRisultatiOrari']],
+  ])('in %s, %j shows %s', (lang, pages, shown, after) => {
+    kv.setItem('lsLingua', lang);
+    path(...pages);
+    showLoading();
+    scriptIndex_GestioneBack();
+    // shown as it was left: nothing is built again
+    expect(calls).toEqual([]);
+    expect(pageChanges()).toEqual([{ id: shown, transition: 'slide' }]);
+    expect(state.index_percorsoNavigazione).toBe(after.map((p) => `#${p}|`).join(''));
+    expect(state.index_nPagineNavigate).toBe(after.length);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('the next Back from the showtimes leaves its entry and returns to the listing', () => {
+    kv.setItem('lsLingua', 'en');
+    path('pageHomeZOVA', 'pageLuoghi', 'pageRisultatiOrari', 'pageMappa');
+    scriptIndex_GestioneBack();
+    scriptIndex_GestioneBack();
+    expect(pageChanges().map((c) => c.id)).toEqual(['pageRisultati', 'pageLuoghi']);
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageLuoghi|');
+  });
+});
+
+describe('Back onto a page the document does not hold', () => {
+  it('throws under the tests, with the path as it was', () => {
+    path('pageHomeZOVA', 'pageNessuna', 'pageInfo');
+    expect(() => scriptIndex_GestioneBack()).toThrow('changePage: no page with id "pageNessuna"');
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageNessuna|#pageInfo|');
+    expect(state.index_nPagineNavigate).toBe(3);
+  });
+
+  it('in the app: logged, the page stays, the indicator is hidden and the entry is kept for the next Back', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = throwOnUnknownPage(false);
+    try {
+      kv.setItem('lsLingua', 'en');
+      path('pageHomeZOVA', 'pageNessuna', 'pageInfo');
+      for (let tap = 0; tap < 2; tap++) {
+        showLoading();
+        scriptIndex_GestioneBack();
+        expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageNessuna|#pageInfo|');
+        expect(state.index_nPagineNavigate).toBe(3);
+        expect(isLoadingShown()).toBe(false);
+      }
+      expect(pageChanges()).toEqual([]);
+      expect(error).toHaveBeenCalledWith('changePage: no page with id "pageNessuna"');
+    } finally {
+      throwOnUnknownPage(before);
+      error.mockRestore();
+    }
   });
 });
 

@@ -183,3 +183,60 @@ test('in English, Back from each Italian-only nearby page goes to the page of th
   expect(await pathOf(page)).toBe(entries('pageHomeZOVA'));
   expect(reports).toEqual([]);
 });
+
+test('in English, Back from each Italian-only page of the web-service search goes to the page of the entry before', async ({ page, standin, context }) => {
+  const reports = unknownPageReports(page);
+  await start(page, standin, context, 'en');
+  await page.locator('#icoInfo').click();
+  await expect(page.locator('#pageInfo_en')).toBeVisible();
+  const searchForm = async (): Promise<void> => {
+    await app(page, "app.scriptIndex_creaTickets('en')");
+    await expect(page.locator('#pageRicerca_en')).toBeVisible();
+    expect(await pathOf(page)).toBe(entries('pageInfo', 'pageRicerca'));
+  };
+
+  // The saved searches and the two pickers record no entry: Back leaves the search
+  // form's entry as well and shows the page before it. The English form carries no
+  // web-service controls, so they are called as the Italian form's controls call them.
+  for (const [opener, shown] of [
+    ['ricercheSalvate_creaListaRicercheSalvate', 'pageRicercheSalvate'],
+    ['categoria_creaListaCategoria', 'pageCategoria'],
+    ['citta_creaListaCitta', 'pageCitta'],
+  ]) {
+    await searchForm();
+    await app(page, `app.${opener}()`);
+    await expect(page.locator(`#${shown}`)).toBeVisible();
+    await closeNotices(page);
+    await back(page);
+    await expect(page.locator('#pageInfo_en')).toBeVisible();
+    await expect(page.locator('#loading')).toBeHidden();
+    expect(await pathOf(page)).toBe(entries('pageInfo'));
+  }
+
+  // A city, then the web-service search: its results, a show's showtimes, and Back step by step.
+  await searchForm();
+  await app(page, 'app.citta_creaListaCitta()');
+  await page.locator('#listaCitta a.ui-li-main', { hasText: 'Torino' }).click();
+  await expect(page.locator('#pageRicerca')).toBeVisible();
+  await page.locator('#pageRicerca [data-call="ricerca_AvviaRicerca"]').click();
+  await expect(page.locator('#pageRisultatiRicerca')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
+  await closeNotices(page);
+  expect(await pathOf(page)).toBe(entries('pageInfo', 'pageRicerca', 'pageRisultatiRicerca'));
+  await page.locator('#listaRisultatiRicerca a.ui-li-split').first().click();
+  await expect(page.locator('#pageRisultati')).toBeVisible();
+  expect(await pathOf(page)).toBe(entries('pageInfo', 'pageRicerca', 'pageRisultatiRicerca', 'pageRisultatiOrari'));
+  await closeNotices(page);
+
+  await back(page);
+  await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
+  await expect(page.locator('#listaRisultatiRicerca a.ui-li-split').first()).toBeVisible();
+  expect(await pathOf(page)).toBe(entries('pageInfo', 'pageRicerca', 'pageRisultatiRicerca'));
+  await back(page);
+  await expect(page.locator('#pageRicerca_en')).toBeVisible();
+  expect(await pathOf(page)).toBe(entries('pageInfo', 'pageRicerca'));
+  await back(page);
+  await expect(page.locator('#pageInfo_en')).toBeVisible();
+  expect(await pathOf(page)).toBe(entries('pageInfo'));
+  expect(reports).toEqual([]);
+});

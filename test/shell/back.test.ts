@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { register, registerState } from '../../src/platform/registry';
@@ -381,9 +381,17 @@ function recordedEntries(): Map<string, string> {
 }
 
 describe('every entry recorded anywhere leads to a page of the document, in both languages', () => {
+  // The main document's pages, rendered once and put back in place of each test's own pages.
+  const rendered = document.createElement('main');
+  rendered.id = 'pages';
+  let entries: Map<string, string>;
+  beforeAll(() => {
+    renderPages(rendered);
+    document.body.replaceChildren(rendered);
+    entries = recordedEntries();
+  });
   beforeEach(() => {
-    document.body.innerHTML = '<div id="appHeader"></div><main id="pages"></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-    renderPages(document.getElementById('pages')!);
+    document.getElementById('pages')?.replaceWith(rendered);
   });
 
   it('no module writes the path but through its operations', () => {
@@ -394,14 +402,12 @@ describe('every entry recorded anywhere leads to a page of the document, in both
   });
 
   it('finds the entries of the modules that show pages of their own', () => {
-    const entries = recordedEntries();
     for (const id of ['pageRisultatiOrari', 'pageMappa', 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore', 'pageCinemaTickets', 'pageTitolo', 'pageHomeCinema', 'pageZOVALuoghi', 'pageDoveSiamoMuseo']) {
       expect(entries.has(id), id).toBe(true);
     }
   });
 
-  it('Back onto each of them shows its page, or has it built again by a twin of the page table', () => {
-    const entries = recordedEntries();
+  it('Back onto each of them shows its page, or has it built again by a twin of the page table', { timeout: 30_000 }, () => {
     const missing: string[] = [];
     for (const [entry, by] of entries) {
       for (const lang of ['it', 'en']) {

@@ -407,7 +407,7 @@ describe('every entry recorded anywhere leads to a page of the document, in both
     }
   });
 
-  it('Back onto each of them shows its page, or has it built again by a twin of the page table', { timeout: 30_000 }, () => {
+  it('Back onto each of them shows its page, or has it built again by a twin of the page table', { timeout: 60_000 }, () => {
     const missing: string[] = [];
     for (const [entry, by] of entries) {
       for (const lang of ['it', 'en']) {

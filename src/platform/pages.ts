@@ -189,20 +189,37 @@ function enhanceBars(): void {
 }
 
 /**
+ * A change to a page the document does not hold is a programming error (a
+ * wrong id, a twin that does not exist). Under the unit tests it throws, so
+ * the test that made it fails; in the app it is logged and the page on screen
+ * stays, so the user is never left under the spinner.
+ */
+let unknownPageThrows = import.meta.env.MODE === 'test';
+
+/** Whether a change to an unknown page throws (the unit tests) or is logged (the app). Answers the previous setting. */
+export function throwOnUnknownPage(on: boolean): boolean {
+  const before = unknownPageThrows;
+  unknownPageThrows = on;
+  return before;
+}
+
+/**
  * Shows the page `id` and hides every other page; hides the loading indicator;
  * records the transition. A change to the page already on screen only hides the
  * indicator (and runs the hooks again). `reverse` slides the page in from the
- * other side, for a step back.
+ * other side, for a step back. Answers whether the page is now shown: false
+ * for an id the document does not hold, which changes nothing but the
+ * indicator (hidden).
  */
-export function changePage(id: string, transition: Transition = 'slide', options?: { reverse?: boolean }): void {
+export function changePage(id: string, transition: Transition = 'slide', options?: { reverse?: boolean }): boolean {
   const used: Transition = transition === 'none' ? 'none' : 'slide';
   const page = pageElement(id);
   if (!page) {
-    // A page that is not in the document must not leave the app blocked
-    // under the spinner: report it and stay on the page shown.
     hideLoading();
-    console.error(`changePage: no page with id "${id}"`);
-    return;
+    const message = `changePage: no page with id "${id}"`;
+    if (unknownPageThrows) throw new Error(message);
+    console.error(message);
+    return false;
   }
   enhanceBars();
   enhanceOnce(page);
@@ -236,6 +253,7 @@ export function changePage(id: string, transition: Transition = 'slide', options
       console.error('page-shown hook failed', error);
     }
   }
+  return true;
 }
 
 /** Adds a page built at run time to `#pages` (hidden until a page change shows it) and enhances it. */

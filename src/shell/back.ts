@@ -1,16 +1,16 @@
 // Back: leaves the page of the last path entry and returns to the one before
 // it, or to the start menu when none is left. A page built from data is built
 // again by its opener or its module, so lists, counts and calendars are
-// current; a static page is shown as it was left.
+// current; a static page is shown as it was left. Which page an entry leads to
+// in the language in use (a twin, or the page itself where it has none) is
+// the rule of entry-pages.ts.
 
 import { callByName, register } from '../platform/registry';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { popPage } from './path';
+import { entryPageId, pageOfEntry } from './entry-pages';
+import { notePath, popPage } from './path';
 import { state } from './state';
 import { downloadRunning, programmeBuilderBusy, searchResultsBusy, settleLanguage } from './opener';
-
-/** The server-page containers: one page for both languages. */
-const SINGLE_PAGES = new Set(['pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']);
 
 /** The text boxes of the title and director pickers. */
 const PICKER_BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
@@ -62,11 +62,6 @@ function emptyBox(id: string): void {
   if (el && 'value' in el) el.value = '';
 }
 
-/** The page Back shows for an Italian target in a language: the twin in English, the single pages as they are. */
-export function backPageId(italianTarget: string, lang: string): string {
-  return lang === 'en' && !SINGLE_PAGES.has(italianTarget) ? `${italianTarget}_en` : italianTarget;
-}
-
 /** The header's Back. */
 export function scriptIndex_GestioneBack(): void {
   showLoading();
@@ -75,16 +70,26 @@ export function scriptIndex_GestioneBack(): void {
     hideLoading();
     return;
   }
+  const putBack = notePath();
   // An empty path: the current page stays.
-  const target = popPage();
-  if (target === null) {
+  const entry = popPage();
+  if (entry === null) {
     hideLoading();
     return;
   }
   const lang = settleLanguage('');
+  const target = pageOfEntry(entry);
   const rebuild = BACK_REBUILDS[target];
   if (rebuild && rebuild(lang) !== true) return;
-  changePage(backPageId(target, lang), 'slide');
+  // Every other page, those without a twin included, is shown as it was left.
+  // A page the document does not hold leaves the path as it was, so the entry
+  // is not lost to the next Back.
+  let shown = false;
+  try {
+    shown = changePage(entryPageId(entry, lang), 'slide');
+  } finally {
+    if (!shown) putBack();
+  }
   hideLoading();
 }
 

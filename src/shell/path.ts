@@ -70,3 +70,13 @@ export function clearPath(): void {
   state.index_percorsoNavigazione = '';
   state.index_nPagineNavigate = 0;
 }
+
+/** Takes note of the path as it is now; the answer puts it back as it was. */
+export function notePath(): () => void {
+  const path = state.index_percorsoNavigazione;
+  const count = state.index_nPagineNavigate;
+  return () => {
+    state.index_percorsoNavigazione = path;
+    state.index_nPagineNavigate = count;
+  };
+}

@@ -24,6 +24,7 @@ import {
   showBars,
   showLoading,
   slider,
+  throwOnUnknownPage,
 } from '../../src/platform/pages';
 import { lookup } from '../../src/platform/registry';
 
@@ -119,15 +120,26 @@ describe('page change', () => {
     expect(pageElement('pageInfo')!.hidden).toBe(false);
   });
 
-  it('a page that is not in the document leaves the page shown and the indicator hidden', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('a page that is not in the document: thrown under the tests; in the app logged, the page shown stays, the caller told', () => {
     changePage('pageHome', 'none');
     showLoading();
-    changePage('pageMissing');
+    expect(() => changePage('pageMissing')).toThrow('changePage: no page with id "pageMissing"');
     expect(activePageId()).toBe('pageHome');
     expect(isLoadingShown()).toBe(false);
-    expect(pageChanges()).toHaveLength(1);
-    expect(error).toHaveBeenCalled();
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = throwOnUnknownPage(false);
+    try {
+      showLoading();
+      expect(changePage('pageMissing')).toBe(false);
+      expect(activePageId()).toBe('pageHome');
+      expect(isLoadingShown()).toBe(false);
+      expect(pageChanges()).toHaveLength(1);
+      expect(error).toHaveBeenCalledWith('changePage: no page with id "pageMissing"');
+      expect(changePage('pageInfo')).toBe(true);
+    } finally {
+      throwOnUnknownPage(before);
+    }
   });
 
   it('calls the page-shown hooks with the page, also when a hook fails', () => {

@@ -1,11 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading } from '../../src/platform/pages';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
 import { register, registerState } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { resetShellState, state } from '../../src/shell/state';
-import { scriptIndex_GestioneBack, scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../../src/shell/back';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BACK_REBUILDS, scriptIndex_GestioneBack, scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../../src/shell/back';
+import { entryPageId, hasEnglishTwin, pageOfEntry } from '../../src/shell/entry-pages';
+import { HOMES } from '../../src/shell/homes';
+import { INFO_OPENERS } from '../../src/shell/info-openers';
+import { allPages, renderPages } from '../../src/shell/pages/index';
+import { FESTIVAL_CONTAINER } from '../../src/purchase/purchase-entry';
+import { CINEMA_CONTAINER } from '../../src/purchase/cinema-container';
 import '../../src/shell/openers';
 import '../../src/shell/services';
 import '../../src/shell/event-sheet-opener';
@@ -15,7 +24,12 @@ const search = { risultatiRicercaTickets_crazioneInCorso: false };
 const calls: unknown[][] = [];
 const BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
 
-const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail'];
+const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail', 'pageMappa'];
+/** Pages without a twin besides the containers. */
+const ONE_LANGUAGE = [
+  'pageGenere', 'pageLuoghi', 'pageTickets', 'pageSpettacoli', 'pageTopTen', 'pageSchedaLuogo', 'pageRisultati',
+  'pageRisultatiRicerca', 'pageRicercheSalvate', 'pageCitta', 'pageCategoria', 'pageInfoRilascioBiglietti',
+];
 
 function path(...pages: string[]): void {
   state.index_percorsoNavigazione = pages.map((p) => `#${p}|`).join('');
@@ -26,7 +40,7 @@ beforeEach(() => {
   vi.useRealTimers();
   document.body.innerHTML =
     '<div id="pages">' +
-    [...STATIC.flatMap((p) => [p, `${p}_en`]), 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
+    [...STATIC.flatMap((p) => [p, `${p}_en`]), ...ONE_LANGUAGE, 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
       .map((id) => `<section class="page" id="${id}"></section>`)
       .join('') +
     '</div>' + BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
@@ -199,6 +213,75 @@ describe('Back onto a static page, or with nothing to pop', () => {
   });
 });
 
+describe('Back onto pages without a twin, and onto an entry that stands for another page', () => {
+  it.each<[string, string[], string, string[]]>([
+    // the showtimes page, shown as it was left: from its map page and from the purchase container
+    ['it', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari']],
+    ['en', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari']],
+    ['it', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari', 'pageContenitore'], 'pageRisultati', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari']],
+    ['en', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari', 'pageContenitore'], 'pageRisultati', ['pageHomeZOVA', 'pageTickets', 'pageRisultatiOrari']],
+    // in English, onto the Italian-only pages: the page itself
+    ['en', ['pageHomeZOVA', 'pageLuoghi', 'pageRisultatiOrari'], 'pageLuoghi', ['pageHomeZOVA', 'pageLuoghi']],
+    ['en', ['pageHomeZOVA', 'pageTickets', 'pageMappa'], 'pageTickets', ['pageHomeZOVA', 'pageTickets']],
+    ['en', ['pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'], 'pageSpettacoli', ['pageHomeZOVA', 'pageSpettacoli']],
+    ['en', ['pageHomeZOVA', 'pageTopTen', 'pageSpettacoli'], 'pageTopTen', ['pageHomeZOVA', 'pageTopTen']],
+    ['en', ['pageRicerca', 'pageRisultatiRicerca', 'pageRisultatiOrari'], 'pageRisultatiRicerca', ['pageRicerca', 'pageRisultatiRicerca']],
+    // in English, from an Italian-only page onto a twin
+    ['en', ['pageHomeZOVA', 'pageLuoghi'], 'pageHomeZOVA_en', ['pageHomeZOVA']],
+    ['en', ['pageHomeZOVA', 'pageRisultatiOrari', 'pageMappa'], 'pageRisultati', ['pageHomeZOVA', 'pageRisultatiOrari']],
+  ])('in %s, %j shows %s', (lang, pages, shown, after) => {
+    kv.setItem('lsLingua', lang);
+    path(...pages);
+    showLoading();
+    scriptIndex_GestioneBack();
+    // shown as it was left: nothing is built again
+    expect(calls).toEqual([]);
+    expect(pageChanges()).toEqual([{ id: shown, transition: 'slide' }]);
+    expect(state.index_percorsoNavigazione).toBe(after.map((p) => `#${p}|`).join(''));
+    expect(state.index_nPagineNavigate).toBe(after.length);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('the next Back from the showtimes leaves its entry and returns to the listing', () => {
+    kv.setItem('lsLingua', 'en');
+    path('pageHomeZOVA', 'pageLuoghi', 'pageRisultatiOrari', 'pageMappa');
+    scriptIndex_GestioneBack();
+    scriptIndex_GestioneBack();
+    expect(pageChanges().map((c) => c.id)).toEqual(['pageRisultati', 'pageLuoghi']);
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageLuoghi|');
+  });
+});
+
+describe('Back onto a page the document does not hold', () => {
+  it('throws under the tests, with the path as it was', () => {
+    path('pageHomeZOVA', 'pageNessuna', 'pageInfo');
+    expect(() => scriptIndex_GestioneBack()).toThrow('changePage: no page with id "pageNessuna"');
+    expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageNessuna|#pageInfo|');
+    expect(state.index_nPagineNavigate).toBe(3);
+  });
+
+  it('in the app: logged, the page stays, the indicator is hidden and the entry is kept for the next Back', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = throwOnUnknownPage(false);
+    try {
+      kv.setItem('lsLingua', 'en');
+      path('pageHomeZOVA', 'pageNessuna', 'pageInfo');
+      for (let tap = 0; tap < 2; tap++) {
+        showLoading();
+        scriptIndex_GestioneBack();
+        expect(state.index_percorsoNavigazione).toBe('#pageHomeZOVA|#pageNessuna|#pageInfo|');
+        expect(state.index_nPagineNavigate).toBe(3);
+        expect(isLoadingShown()).toBe(false);
+      }
+      expect(pageChanges()).toEqual([]);
+      expect(error).toHaveBeenCalledWith('changePage: no page with id "pageNessuna"');
+    } finally {
+      throwOnUnknownPage(before);
+      error.mockRestore();
+    }
+  });
+});
+
 describe('the return from a search picker', () => {
   it('pops the picker entry, changes no page and leaves the indicator on', () => {
     path('pageRicerca', 'pageNazione');
@@ -216,5 +299,138 @@ describe('the return from a search picker', () => {
     expect(isLoadingShown()).toBe(false);
     expect(state.index_nPagineNavigate).toBe(0);
     expect((document.getElementById('pageRegista_txtRicerca') as HTMLInputElement).value).toBe('');
+  });
+});
+
+// ---- every entry the app records -------------------------------------------------
+
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? sourceFiles(join(dir, d.name)) : d.name.endsWith('.ts') ? [join(dir, d.name)] : [],
+  );
+}
+
+const ID_OR_TEXT = String.raw`('[^']*'|[A-Za-z_$][\w$.]*)`;
+/** The argument of every push, and the `record` step of every opener. */
+const PUSHES = [new RegExp(String.raw`\bpushPage\(\s*${ID_OR_TEXT}\s*\)`, 'g'), new RegExp(String.raw`\brecord:\s*${ID_OR_TEXT}\s*[,}\n]`, 'g')];
+
+/** The ids of the pages the main document's controls and flags open through the generic opener. */
+function genericOpenerPages(): string[] {
+  const ids = new Set<string>();
+  for (const el of document.querySelectorAll('[data-call="scriptIndex_creaPagina"]')) ids.add(JSON.parse(el.getAttribute('data-args')!)[1]);
+  for (const def of allPages) {
+    for (const lang of ['it', 'en'] as const) {
+      const flag = def.flag?.(lang);
+      if (flag?.name === 'scriptIndex_creaPagina') ids.add(String(flag.args[1]));
+    }
+  }
+  return [...ids];
+}
+
+/**
+ * The pushes whose page is not written at the call: where their ids come
+ * from. A new push of that kind fails the walk below until it is added here.
+ */
+const PUSHED_THROUGH: Record<string, (source: string) => string[]> = {
+  // the opener sequence records the `record` of its openers, scanned on their own
+  'shell/opener.ts steps.record': () => [],
+  'shell/opener.ts nomePagina': () => genericOpenerPages(),
+  'shell/openers.ts page': (source) => [...source.matchAll(/openPicker\(myLingua, '([^']+)'/g)].map((m) => m[1]),
+  'shell/homes.ts home.page': () => Object.values(HOMES).map((h) => h.page),
+  'shell/info-openers.ts row.page': () => Object.values(INFO_OPENERS).map((r) => r.page),
+  'purchase/purchase-entry.ts container.page': () => [FESTIVAL_CONTAINER.page, CINEMA_CONTAINER.page],
+};
+
+const TYPE_NAMES = new Set(['unknown', 'string', 'number', 'boolean', 'object']);
+
+/** Every entry any module records, by the file that records it. */
+function recordedEntries(): Map<string, string> {
+  const found = new Map<string, string>();
+  const unresolved: string[] = [];
+  for (const file of sourceFiles(SRC)) {
+    const name = relative(SRC, file).split(sep).join('/');
+    if (name === 'shell/path.ts') continue;
+    const source = readFileSync(file, 'utf8');
+    for (const pattern of PUSHES) {
+      for (const [, arg] of source.matchAll(pattern)) {
+        // a parameter named `record`, not an opener's step
+        if (TYPE_NAMES.has(arg)) continue;
+        let ids: string[];
+        if (arg.startsWith("'")) ids = [arg.slice(1, -1)];
+        else {
+          const constant = source.match(new RegExp(String.raw`\bconst ${arg.replace(/[$.]/g, '\\$&')}\s*=\s*'([^']*)'`));
+          const through = PUSHED_THROUGH[`${name} ${arg}`];
+          if (constant) ids = [constant[1]];
+          else if (through) ids = through(source);
+          else {
+            unresolved.push(`${name}: ${arg}`);
+            continue;
+          }
+        }
+        for (const id of ids) found.set(id, name);
+      }
+    }
+  }
+  expect(unresolved, 'pushes whose page this walk cannot see').toEqual([]);
+  // Menu's reset, and the start menu Back returns to when the path is exhausted.
+  found.set('pageHomeZOVA', 'shell/path.ts');
+  found.set('pageHome', 'shell/path.ts');
+  return found;
+}
+
+describe('every entry recorded anywhere leads to a page of the document, in both languages', () => {
+  // The main document's pages, rendered once and put back in place of each test's own pages.
+  const rendered = document.createElement('main');
+  rendered.id = 'pages';
+  let entries: Map<string, string>;
+  beforeAll(() => {
+    renderPages(rendered);
+    document.body.replaceChildren(rendered);
+    entries = recordedEntries();
+  });
+  beforeEach(() => {
+    document.getElementById('pages')?.replaceWith(rendered);
+  });
+
+  it('no module writes the path but through its operations', () => {
+    const writers = sourceFiles(SRC)
+      .filter((file) => /index_percorsoNavigazione\s*\+?=[^=]/.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(SRC, file).split(sep).join('/'));
+    expect(writers).toEqual(['shell/path.ts']);
+  });
+
+  it('finds the entries of the modules that show pages of their own', () => {
+    for (const id of ['pageRisultatiOrari', 'pageMappa', 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore', 'pageCinemaTickets', 'pageTitolo', 'pageHomeCinema', 'pageZOVALuoghi', 'pageDoveSiamoMuseo']) {
+      expect(entries.has(id), id).toBe(true);
+    }
+  });
+
+  it('Back onto each of them shows its page, or has it built again by a twin of the page table', { timeout: 60_000 }, () => {
+    const missing: string[] = [];
+    for (const [entry, by] of entries) {
+      for (const lang of ['it', 'en']) {
+        const shown = entryPageId(entry, lang);
+        if (!document.getElementById(shown)?.classList.contains('page')) {
+          missing.push(`${entry} (${by}) in ${lang}: ${shown}`);
+          continue;
+        }
+        const target = pageOfEntry(entry);
+        if (BACK_REBUILDS[target]) {
+          // The rebuild shows the twin of the language itself.
+          expect(hasEnglishTwin(target), `${target} is built again in English`).toBe(true);
+          continue;
+        }
+        if (entry === 'pageHome') continue;
+        kv.setItem('lsLingua', lang);
+        resetPageLog();
+        path(entry, 'pageInfo');
+        scriptIndex_GestioneBack();
+        expect(pageChanges(), `Back onto ${entry} in ${lang}`).toEqual([{ id: shown, transition: 'slide' }]);
+        expect(state.index_percorsoNavigazione).toBe(`#${entry}|`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

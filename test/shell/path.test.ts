@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearPath, popPage, pushPage, removePage, resetPath } from '../../src/shell/path';
+import { entryPageId, hasEnglishTwin, pageOfEntry } from '../../src/shell/entry-pages';
+import { clearPath, notePath, popPage, pushPage, removePage, resetPath } from '../../src/shell/path';
 import { resetShellState, state } from '../../src/shell/state';
 
 type Step = ['push' | 'remove' | 'pop' | 'reset', string?];
@@ -36,5 +37,50 @@ describe('navigation path', () => {
     pushPage('pageInfo');
     clearPath();
     expect([state.index_percorsoNavigazione, state.index_nPagineNavigate]).toEqual(['', 0]);
+  });
+});
+
+describe('the page an entry leads to', () => {
+  it.each<[string, string, string]>([
+    // twins: the `_en` page in English
+    ['pageProgramma', 'pageProgramma', 'pageProgramma_en'],
+    ['pageHome', 'pageHome', 'pageHome_en'],
+    ['pageMappa', 'pageMappa', 'pageMappa_en'],
+    // one page for both languages
+    ['pageContenitore', 'pageContenitore', 'pageContenitore'],
+    ['pageCinemaContenitore', 'pageCinemaContenitore', 'pageCinemaContenitore'],
+    ['pageMuseoContenitore', 'pageMuseoContenitore', 'pageMuseoContenitore'],
+    ['pageInfoRilascioBiglietti', 'pageInfoRilascioBiglietti', 'pageInfoRilascioBiglietti'],
+    // Italian only: the page keeps its id in English
+    ['pageLuoghi', 'pageLuoghi', 'pageLuoghi'],
+    ['pageTickets', 'pageTickets', 'pageTickets'],
+    ['pageSpettacoli', 'pageSpettacoli', 'pageSpettacoli'],
+    ['pageTopTen', 'pageTopTen', 'pageTopTen'],
+    ['pageRisultatiRicerca', 'pageRisultatiRicerca', 'pageRisultatiRicerca'],
+    // an entry that stands for another page
+    ['pageRisultatiOrari', 'pageRisultati', 'pageRisultati'],
+    // a page the table does not know is left as it is, for the page change to report
+    ['pageNessuna', 'pageNessuna', 'pageNessuna'],
+  ])('%s: %s in Italian, %s in English', (entry, it_, en) => {
+    expect(entryPageId(entry, 'it')).toBe(it_);
+    expect(entryPageId(entry, 'en')).toBe(en);
+  });
+
+  it('an `_en` id is no Italian page: it has no twin of its own', () => {
+    expect(hasEnglishTwin('pageProgramma')).toBe(true);
+    expect(hasEnglishTwin('pageProgramma_en')).toBe(false);
+    expect(pageOfEntry('pageRisultati')).toBe('pageRisultati');
+  });
+});
+
+describe('noting the path', () => {
+  it('puts path and count back as they were noted', () => {
+    pushPage('pageHomeZOVA');
+    pushPage('pageInfo');
+    const putBack = notePath();
+    popPage();
+    pushPage('pageFAQ');
+    putBack();
+    expect([state.index_percorsoNavigazione, state.index_nPagineNavigate]).toEqual(['#pageHomeZOVA|#pageInfo|', 2]);
   });
 });

@@ -28,6 +28,7 @@ import { addFestivalArray } from '../store/download-festival';
 import { state as storeState } from '../store/state';
 import { cell, centredHeading, fillContainer, messageOf, readRows } from './pickers';
 import { state } from './state';
+import { safePictureAddress } from '../platform/safe-values';
 
 // ---- the search's own tables -----------------------------------------------------------
 
@@ -155,9 +156,9 @@ export function dayOf(stored: string): string {
   return `${stored.substring(8, 10)}/${stored.substring(5, 7)}/${stored.substring(0, 4)}`;
 }
 
-/** A poster address is used only when it is an http(s) address. */
+/** A poster address is used only when it is an http(s) or inline picture address. */
 function posterSource(address: string): string | null {
-  return /^https?:\/\//i.test(address.trim()) ? address.trim() : null;
+  return safePictureAddress(address);
 }
 
 const PLACEHOLDER = 'Inserire un nome per salvare la ricerca';

@@ -18,7 +18,7 @@ function initialState() {
     index_nPagineNavigate: 0,
     /** True while a connection test runs. */
     index_testandoConnessione: false,
-    /** Answer of the last connection test; false until the first test has run. */
+    /** Answer of the last connection test; start-up tests at once and again at every change the device reports. */
     index_connesso: false,
     /** Season-closed flag: 0 at every start, 1 once the ticket service is closed for this run. */
     ZOVAterminato: 0,

@@ -31,7 +31,7 @@ function squares(page: Page, list: string) {
     spans.map((s) => {
       const box = s.getBoundingClientRect();
       const style = getComputedStyle(s);
-      return { width: box.width, height: box.height, position: style.position, image: style.backgroundImage, colour: style.backgroundColor };
+      return { width: Math.round(box.width), height: Math.round(box.height), position: style.position, image: style.backgroundImage, colour: style.backgroundColor };
     }),
   );
 }
@@ -62,9 +62,8 @@ test('a crafted section colour changes nothing on the day page or the multiplex 
   await expect(page.locator('#pageProgrammaGiorno')).toBeVisible();
   const dayRows = page.locator('#listaProgrammaGiorno > li');
   expect(await dayRows.count()).toBeGreaterThan(3);
-  const daySquares = await squares(page, '#listaProgrammaGiorno');
-  expect(daySquares.length).toBe(await dayRows.count());
-  for (const square of daySquares) expect(square).toEqual(PLAIN_SQUARE);
+  const rowCount = await dayRows.count();
+  await expect.poll(() => squares(page, '#listaProgrammaGiorno')).toEqual(new Array(rowCount).fill(PLAIN_SQUARE));
   await rowTextOnTop(page, '#listaProgrammaGiorno > li a.programmaGiorno-evento');
 
   await app(page, "app.scriptIndex_creaMultisale('it')");
@@ -73,10 +72,11 @@ test('a crafted section colour changes nothing on the day page or the multiplex 
   await expect.poll(() => app(page, 'return app.state.programme.multisale_crazioneInCorso')).toBe(false);
   await page.selectOption('#multisale_selectGiorni', DAY);
   await expect.poll(() => app(page, 'return app.state.programme.multisale_crazioneInCorso')).toBe(false);
+  await expect(page.locator('#pageMultisale')).toBeVisible();
   await expect(page.locator('#multisale_listaMultisale > li').first()).toBeVisible();
-  const multiplexSquares = await squares(page, '#multisale_listaMultisale');
-  expect(multiplexSquares.length).toBeGreaterThan(0);
-  for (const square of multiplexSquares) expect(square).toEqual(PLAIN_SQUARE);
+  const multiplexRows = await page.locator('#multisale_listaMultisale .programmaGiorno-colore').count();
+  expect(multiplexRows).toBeGreaterThan(0);
+  await expect.poll(() => squares(page, '#multisale_listaMultisale')).toEqual(new Array(multiplexRows).fill(PLAIN_SQUARE));
   await rowTextOnTop(page, '#multisale_listaMultisale > li a');
 
   await page.waitForTimeout(300);

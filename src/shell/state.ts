@@ -7,9 +7,10 @@ import { settings } from './settings';
 function initialState() {
   return {
     /**
-     * The partner in use. Only the home openers assign it; before the first of
-     * them runs it holds what the main festival's home would set, the second
-     * festival's code.
+     * The partner in use. Only the home openers assign it, and Menu, which
+     * shows the main festival's home, as that home's opener would; before the
+     * first of them runs it holds what the main festival's home would set,
+     * the second festival's code.
      */
     global_CodicePartnerQZ_inUso: settings.global_CodicePartnerQZ_PAKU,
     /** Navigation path: entries "#<Italian page id>|", oldest first. The start menu is never in it. */

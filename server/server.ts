@@ -172,7 +172,7 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
     if (switches.status500) return sendJson(res, 500, { error: 'the stand-in answers 500 (switch status500)' });
     if (method !== 'GET') return sendJson(res, 405, { error: 'the web service answers GET only' });
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-    const ctx = { today: switches.today, origin };
+    const ctx = { today: switches.today, origin, query: (req.url ?? '').split('?').slice(1).join('?') };
     setRequestOrigin(origin);
 
     if (name === 'Servizio01.aspx') {

@@ -14,6 +14,8 @@ export interface HandlerContext {
   today: string;
   /** The origin the request was sent to ("http://127.0.0.1:8080"), for absolute addresses in answers. */
   origin?: string;
+  /** The request's query as sent, still percent-encoded (no "?"), for values a server reads literally. */
+  query?: string;
 }
 
 /** Answers one operation code: returns the JSON object of named arrays. Parameters are already percent-decoded. */

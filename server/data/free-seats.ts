@@ -2,7 +2,9 @@
 //
 // Tipo=12, the screenings of one festival day: parameters `DataRichiesta`
 // ('YYYY/MM/DD') and `CodicePartnerQZ`. Tipo=13, listed screenings: parameters
-// `ArrayIdEvento` (ids joined by ",") and `CodicePartnerQZ`. Both answer
+// `ArrayIdEvento` (ids each encoded on its own and joined by a plain ",": the
+// list is split on "," before its ids are decoded, so a list encoded as a
+// whole, "1%2C2", names no screening) and `CodicePartnerQZ`. Both answer
 // { postidisponibili: [{ IdEvento, PostiDisponibili }, …] }, one record per
 // screening of that partner that is on the programme (deleted ones and ids of
 // other partners are left out); Tipo=13 keeps the order of the request.
@@ -64,12 +66,32 @@ export function dayAnswer(params: URLSearchParams, ctx: HandlerContext): { posti
   };
 }
 
-export function listedAnswer(params: URLSearchParams, ctx: HandlerContext): { postidisponibili: FreeSeatsRecord[] } {
-  const asked = (params.get('ArrayIdEvento') ?? '')
+/**
+ * The ids of `ArrayIdEvento` read as the server reads them: the raw value of
+ * the query is split on its plain "," and each piece is decoded on its own.
+ * A piece that is not a whole number (an encoded "%2C" list decodes to one
+ * such piece) names no screening.
+ */
+export function askedIds(query: string): number[] {
+  const pair = query.split('&').find((p) => p.split('=')[0] === 'ArrayIdEvento');
+  if (pair === undefined) return [];
+  return pair
+    .slice('ArrayIdEvento='.length)
     .split(',')
-    .map((id) => id.trim())
+    .map((piece) => {
+      try {
+        return decodeURIComponent(piece.replace(/\+/g, ' ')).trim();
+      } catch {
+        return '';
+      }
+    })
     .filter((id) => /^\d+$/.test(id))
     .map(Number);
+}
+
+export function listedAnswer(params: URLSearchParams, ctx: HandlerContext): { postidisponibili: FreeSeatsRecord[] } {
+  // Called without the raw query (a direct call), the decoded value stands for it as written.
+  const asked = askedIds(ctx.query ?? `ArrayIdEvento=${params.get('ArrayIdEvento') ?? ''}`);
   const known = new Set(screeningsOf(params.get('CodicePartnerQZ') ?? '', ctx).map((s) => s.id));
   return {
     postidisponibili: asked

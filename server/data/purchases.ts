@@ -1,7 +1,8 @@
 // Tipo=09: the purchases made under an e-mail address since a date.
 // Parameters `Email`, `DataInizio` ('YYYY-MM-DD') and `codicePartner`. The
 // answer is the array `acquisti`, one record per ticket with 29 named members
-// and its own barcode (value and picture). Only the demo address has
+// and its own barcode (value and picture: the address of a picture the
+// stand-in serves, or for one cinema ticket the picture inline). Only the demo address has
 // purchases; every other address gets an empty array. A purchase is sent
 // when its server date (`DataServer`) is on or after `DataInizio`.
 //
@@ -9,6 +10,7 @@
 // second festival (Tipo=11), a cinema show (Tipo=17) and a museum visit with a
 // lift ride.
 
+import { deflateSync } from 'node:zlib';
 import { registerAsset, registerTipo } from '../tipos';
 import { PARTNER_CODES, addDays, isIsoDate, standinAddress } from '../sample';
 import { CINEMA_FILMS, CINEMA_HALLS, cinemaDay, nextOpenDay } from './cinema';
@@ -49,6 +51,61 @@ export function barcodeImage(code: string): string {
 }
 
 registerAsset('ws', 'Barcode.aspx', (params) => ({ contentType: 'image/svg+xml', body: barcodeSvg(params.get('codice') ?? '') }));
+
+// ---- an inline barcode picture ------------------------------------------------------
+//
+// The ticketing system may send the picture itself instead of its address, as
+// an inline "data:image/png;base64,…" address. One demo ticket does.
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A barcode of `code` as an 8-bit grey PNG: the same bars as the SVG picture, without the digits. */
+export function barcodePng(code: string): Buffer {
+  const columns: number[] = new Array(10).fill(255);
+  for (const ch of code) {
+    const d = Number.parseInt(ch, 36) % 10;
+    const wide = 1 + (d % 3);
+    columns.push(...new Array(wide * 2).fill(0), ...new Array(2 + (d % 2) * 2).fill(255), 0, 0, 255, 255);
+  }
+  columns.push(...new Array(10).fill(255));
+  const width = columns.length;
+  const height = 60;
+  const row = Buffer.from([0, ...columns]); // filter byte 0, then the pixels
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8 bits, grey, deflate, no filter choice, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(new Array<Buffer>(height).fill(row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The barcode picture of `code` as an inline data address. */
+export function inlineBarcodeImage(code: string): string {
+  return `data:image/png;base64,${barcodePng(code).toString('base64')}`;
+}
 
 const dots = (time: string): string => time.replace(':', '.');
 
@@ -164,7 +221,7 @@ export function demoPurchases(today: string): Purchase[] {
     }),
   );
 
-  // Three seats at the cinema, bought ten days ago.
+  // Three seats at the cinema, bought ten days ago; the first ticket's barcode comes as an inline picture.
   const showDay = nextOpenDay(addDays(today, 1));
   const day = cinemaDay(showDay);
   const time = day.orariposti[0]!;
@@ -183,7 +240,9 @@ export function demoPurchases(today: string): Purchase[] {
     time: dots(time.dataOraEvento.slice(11, 16)),
   };
   for (let n = 0; n < 3; n++) {
-    purchases.push(ticketRecord(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 }));
+    const ticket = ticketRecord(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 });
+    if (n === 0) ticket.BarcodeImage = inlineBarcodeImage(String(ticket.BarCode));
+    purchases.push(ticket);
   }
   return purchases;
 }

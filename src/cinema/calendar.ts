@@ -12,6 +12,7 @@
 
 import { dateboxCinema, dateboxCinema_en, dateboxOf } from './datebox/index';
 import { nativeAlert } from '../platform/notice';
+import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
@@ -168,7 +169,7 @@ function monthCells(): HTMLElement[] {
 }
 
 function paint(cell: HTMLElement, colour: string): void {
-  cell.style.backgroundColor = colour;
+  cell.style.backgroundColor = safeStyleColour(colour) ?? '';
   cell.style.backgroundImage = 'none';
   cell.style.color = 'white';
 }

@@ -22,6 +22,7 @@ import { state as nearby } from '../nearby/state';
 import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
+import { safePictureAddress } from '../platform/safe-values';
 
 const POLL_MS = 100;
 
@@ -125,16 +126,9 @@ export function numberedSeats(postoNumerato: unknown): boolean {
   return s === 'true' || s === '1';
 }
 
-/** A poster address is set as an image source only when it is an http(s) address. */
+/** A poster is set as an image source only when it is an http(s) or inline picture address. */
 export function posterSource(value: unknown): string | null {
-  const s = String(value ?? '').trim();
-  try {
-    const address = new URL(s);
-    if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
-  } catch {
-    // not an absolute address
-  }
-  return null;
+  return safePictureAddress(String(value ?? ''));
 }
 
 function header(lang: Lang, row: ShowRow): TemplateResult {

@@ -9,6 +9,7 @@
 
 import { bridge } from '../platform/device';
 import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
+import { safeStyleColour } from '../platform/safe-values';
 import { hideLoading, showLoading } from '../platform/pages';
 import { dayCells, pickerDate, pickerValue, refreshPicker, setRepaint } from './picker';
 import { state, type Lang } from './state';
@@ -97,7 +98,7 @@ export function paintMonth(lang: Lang): void {
   for (const cell of dayCells(lang)) {
     const colour = colours[Number(cell.getAttribute('data-date'))];
     if (!colour) continue;
-    cell.style.backgroundColor = colour;
+    cell.style.backgroundColor = safeStyleColour(colour) ?? '';
     cell.style.backgroundImage = 'none';
     cell.style.color = 'white';
   }

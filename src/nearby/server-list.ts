@@ -6,7 +6,7 @@
 // The items come from outside the app, so they never reach the page as
 // markup: each is read by an inert parser and rebuilt element by element from
 // a short list of allowed elements and attributes. Texts stay texts, pictures
-// keep only http(s) sources, and a control keeps its call only when it names
+// keep only http(s) or inline picture sources, and a control keeps its call only when it names
 // one of the functions a nearby row may call, with plain JSON arguments. The
 // shared delegated listener makes those calls.
 
@@ -29,6 +29,7 @@ import {
   textOf,
   twoDigitRegion,
 } from './venues';
+import { safePictureAddress } from '../platform/safe-values';
 
 /** The functions a server-built item may call. */
 const ALLOWED_CALLS: ReadonlySet<string> = new Set([
@@ -76,8 +77,8 @@ function rebuilt(node: Node): Node | null {
   const cls = source.getAttribute('class');
   if (cls && /^[\w\s-]+$/.test(cls)) el.setAttribute('class', cls);
   if (tag === 'IMG') {
-    const src = (source.getAttribute('src') ?? '').trim();
-    if (!/^https?:\/\//i.test(src)) return null;
+    const src = safePictureAddress(source.getAttribute('src') ?? '');
+    if (src === null) return null;
     el.setAttribute('src', src);
     el.setAttribute('alt', source.getAttribute('alt') ?? '');
     const width = source.getAttribute('width');

@@ -23,6 +23,7 @@ import { state as shell } from '../shell/state';
 import { state as store } from '../store/state';
 import { emptyList, ensureListingTables } from './position';
 import { state, type ShowtimeEntry } from './state';
+import { safePictureAddress } from '../platform/safe-values';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -53,15 +54,9 @@ export function splitTimes(orari: unknown): string[] {
   return times;
 }
 
-/** A poster or logo is set as an image source only when it is an http(s) address. */
+/** A poster or logo is set as an image source only when it is an http(s) or inline picture address. */
 export function imageAddress(value: unknown): string | null {
-  try {
-    const address = new URL(String(value ?? '').trim());
-    if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
-  } catch {
-    // not an absolute address
-  }
-  return null;
+  return safePictureAddress(String(value ?? ''));
 }
 
 function notice(message: string, title: string): void {

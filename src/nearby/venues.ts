@@ -23,6 +23,7 @@ import { messageOf, readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { isRegionMode, startListingDownload } from './position';
 import { state as nearby } from './state';
+import { safePictureAddress } from '../platform/safe-values';
 
 // ==== shared by the nearby lists ====================================================
 
@@ -153,10 +154,9 @@ export function todayDMY(now: Date = new Date()): string {
   return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
-/** A stored picture is set as an image source only when it is an http(s) address. */
+/** A stored picture is set as an image source only when it is an http(s) or inline picture address. */
 export function imageSource(value: unknown): string | null {
-  const text = textOf(value).trim();
-  return /^https?:\/\//i.test(text) ? text : null;
+  return safePictureAddress(textOf(value));
 }
 
 // Reading rows lives with the database; the lists of this module reach it from here.

@@ -12,6 +12,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { nativeAlert, plainAlert } from '../platform/notice';
+import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { later, waitUntil } from '../platform/timers';
 import { state as shellState } from '../shell/state';
@@ -158,9 +159,10 @@ export function screeningRow(r: ScreeningRowFields, parts: ScreeningRowParts): T
   const { lang } = parts;
   const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
   const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
-  // The section colour is the server's text: set as one style property, so a
-  // value that is no colour is dropped instead of reaching the style sheet.
-  const square = styleMap({ display: 'block', width: '20px', height: '20px', 'background-color': String(r.RGB) });
+  // The section colour is the server's text: only one CSS colour is written
+  // into the style; anything else leaves the square without a colour.
+  const colour = safeStyleColour(r.RGB);
+  const square = styleMap({ display: 'block', width: '20px', height: '20px', ...(colour === null ? {} : { 'background-color': colour }) });
   return html`<li class=${parts.rowClass ? `programmaGiorno-riga ${parts.rowClass}` : 'programmaGiorno-riga'}>
     <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
       <button type="button" id=${parts.starId} class="ui-btn programmaGiorno-stella"

@@ -412,11 +412,14 @@ function caricaMultisale(lang: Lang, IdComplesso?: unknown): void {
 
 // ---- free seats ------------------------------------------------------------------------
 
-/** The Tipo=13 request of the listed screenings, ids in list order. */
+/**
+ * The Tipo=13 request of the listed screenings, ids in list order. `ids` is
+ * the ","-joined list; each id is encoded on its own and the list keeps its
+ * plain "," separators, which the server splits on before decoding.
+ */
 export function multiplexSeatsUrl(ids: string, partnerCode: string): string {
-  return buildUrl(settings.index_URLWebService, 'Servizio01.aspx', [
-    ['Tipo', '13'],
-    ['ArrayIdEvento', ids],
+  const list = ids.split(',').map((id) => encodeURIComponent(id)).join(',');
+  return buildUrl(settings.index_URLWebService, `Servizio01.aspx?Tipo=13&ArrayIdEvento=${list}&`, [
     ['CodicePartnerQZ', partnerCode],
   ]);
 }

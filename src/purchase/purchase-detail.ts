@@ -14,10 +14,12 @@
 // it needs no connection.
 //
 // Every ticket and customer field enters the page as text; a barcode image is
-// set as the image element's source, and only when it is an http(s) address.
+// set as the image element's source, and only when it is an http(s) address
+// or an inline picture (`data:image/…`).
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert } from '../platform/notice';
+import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
 import type { SqlError } from '../platform/sql';
@@ -169,17 +171,10 @@ function dateText(twin: DetailTwin, stored: unknown): string {
 
 /**
  * The source of a barcode image, or null when it is not one the page shows:
- * only http(s) addresses are set as an image's source.
+ * an http(s) address or the image itself as an inline `data:image/…` address.
  */
 export function barcodeSource(value: unknown): string | null {
-  const s = text(value).trim();
-  try {
-    const address = new URL(s);
-    if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
-  } catch {
-    // not an absolute address
-  }
-  return null;
+  return safePictureAddress(text(value));
 }
 
 function errorText(err: SqlError | unknown): string {

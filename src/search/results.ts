@@ -332,12 +332,13 @@ export function writeResultSeats(answer: Record<string, unknown>, lang: Lang): v
   }
 }
 
-/** The Tipo=13 request of the listed screenings, all in one. */
+/**
+ * The Tipo=13 request of the listed screenings, all in one. `ids` is the
+ * ","-joined list; each id is encoded on its own and joined by a plain ",".
+ */
 export function resultSeatsUrl(ids: string, partner: string): string {
-  return buildUrl(settings.index_URLWebService, 'Servizio01.aspx?Tipo=13', [
-    ['ArrayIdEvento', ids],
-    ['CodicePartnerQZ', partner],
-  ]);
+  const list = ids.split(',').map((id) => encodeURIComponent(id)).join(',');
+  return buildUrl(settings.index_URLWebService, `Servizio01.aspx?Tipo=13&ArrayIdEvento=${list}&`, [['CodicePartnerQZ', partner]]);
 }
 
 function aggiornaPosti(lang: Lang): void {

@@ -26,6 +26,7 @@ import { createListingTables } from '../store/schema';
 import { state as storeState } from '../store/state';
 import { cell, centredHeading, fillContainer, messageOf, readRows } from './pickers';
 import { state } from './state';
+import { safePictureAddress } from '../platform/safe-values';
 
 // ---- the build -----------------------------------------------------------------------------
 
@@ -86,9 +87,9 @@ export function dayOf(stored: string): string {
   return `${stored.substring(8, 10)}/${stored.substring(5, 7)}/${stored.substring(0, 4)}`;
 }
 
-/** A poster address is used only when it is an http(s) address. */
+/** A poster address is used only when it is an http(s) or inline picture address. */
 function posterSource(address: string): string | null {
-  return /^https?:\/\//i.test(address.trim()) ? address.trim() : null;
+  return safePictureAddress(address);
 }
 
 const PLACEHOLDER = 'Inserire un nome per salvare la ricerca';

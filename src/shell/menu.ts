@@ -1,12 +1,15 @@
 // Menu and Info, two entries of every page's footer, and the search shortcut.
 // Menu starts navigation afresh from the main festival's home (without running
-// its opener: no edition check, no download, the partner in use unchanged);
+// its opener: no edition check, no download), making that home's partner the
+// partner in use as its opener does, so the home's entries work on its data;
 // Info opens the information page; the shortcut opens the ticket search form
 // with its criteria as they stand.
 
 import { hideLoading, showLoading, changePage } from '../platform/pages';
 import { register } from '../platform/registry';
+import { HOMES } from './homes';
 import { downloadRunning, runOpener, settleLanguage, showStatic } from './opener';
+import { settings } from './settings';
 import { showSeasonClosedNotice } from './maindoc';
 import { clearPath, pushPage, resetPath } from './path';
 import { state } from './state';
@@ -26,12 +29,17 @@ function footerEntryMayOpen(): boolean {
   return true;
 }
 
-/** Resets the navigation path to the main festival's home alone and shows that page. */
+/**
+ * Resets the navigation path to the main festival's home alone and shows that
+ * page, with the partner that home's opener sets (a museum or cinema page
+ * shown before would otherwise leave its own partner in use).
+ */
 export function scriptIndex_VaiAMenu(myLingua?: string): void {
   if (!footerEntryMayOpen()) return;
   runOpener(
     {
       show: (lang) => {
+        state.global_CodicePartnerQZ_inUso = settings[HOMES.scriptIndex_creaHomePageZOVA.partner];
         clearPath();
         showStatic('pageHomeZOVA', 'slide')(lang);
         resetPath();

@@ -1,17 +1,19 @@
 // Start-up of the main document, after the scripts have loaded (the database
 // module has opened its handle, the shared variables are declared): render
 // the pages, make the map views, hook the bars onto page changes, bind the
-// controls, expose the registry, create the missing tables and show the start
-// menu. Nothing is downloaded here.
+// controls, expose the registry, take the connection state from the device
+// (and keep it current from its online and offline events), create the
+// missing tables and show the start menu. Nothing is downloaded or sent here.
 
 import { installWindowApp, register } from '../platform/registry';
 import { changePage, onPageShown } from '../platform/pages';
+import { onNetworkChange } from '../platform/device';
 import { createMapView } from '../platform/map';
 import { kv } from '../platform/storage';
 import { creaDatabase } from '../store/index';
 import { barsModelFor, onShellPageShown, renderBars } from './bars';
 import { bindControls } from './calls';
-import { storedLanguage, type Lang } from './maindoc';
+import { CheckConnessione, storedLanguage, type Lang } from './maindoc';
 import { allPages, renderPages } from './pages/index';
 import './state';
 
@@ -51,6 +53,20 @@ function createMapViews(doc: Document): void {
 
 let unbindControls: (() => void) | null = null;
 let unhookPages: (() => void) | null = null;
+let unwatchNetwork: (() => void) | null = null;
+
+/**
+ * The connection state from the start of the run: read from the device now
+ * and again at each of its online and offline events, through the connection
+ * test, so that a page that reads `index_connesso` without testing first
+ * (the programme's empty notice, the purchase entry) never reads a stale or
+ * never-set answer. Reading the device's state sends no request.
+ */
+function followConnection(): void {
+  CheckConnessione();
+  unwatchNetwork?.();
+  unwatchNetwork = onNetworkChange(() => CheckConnessione());
+}
 
 export function startApp(doc: Document = document): void {
   const pagesRoot = doc.getElementById('pages');
@@ -62,6 +78,7 @@ export function startApp(doc: Document = document): void {
   unbindControls?.();
   unbindControls = bindControls(doc);
   installWindowApp();
+  followConnection();
   // The bars are there before the first page change, which enhances them once.
   const start = startMenuId(storedLanguage());
   const startPage = doc.getElementById(start);

@@ -7,9 +7,10 @@ import { settings } from './settings';
 function initialState() {
   return {
     /**
-     * The partner in use. Only the home openers assign it; before the first of
-     * them runs it holds what the main festival's home would set, the second
-     * festival's code.
+     * The partner in use. Only the home openers assign it, and Menu, which
+     * shows the main festival's home, as that home's opener would; before the
+     * first of them runs it holds what the main festival's home would set,
+     * the second festival's code.
      */
     global_CodicePartnerQZ_inUso: settings.global_CodicePartnerQZ_PAKU,
     /** Navigation path: entries "#<Italian page id>|", oldest first. The start menu is never in it. */
@@ -18,7 +19,7 @@ function initialState() {
     index_nPagineNavigate: 0,
     /** True while a connection test runs. */
     index_testandoConnessione: false,
-    /** Answer of the last connection test; false until the first test has run. */
+    /** Answer of the last connection test; start-up tests at once and again at every change the device reports. */
     index_connesso: false,
     /** Season-closed flag: 0 at every start, 1 once the ticket service is closed for this run. */
     ZOVAterminato: 0,

@@ -120,7 +120,8 @@ test('the multiplex view lists a venue\'s day with one seat request, and its map
   await expect.poll(async () => (await standin.requests()).filter((r) => r.includes('Tipo=13'))).toHaveLength(1);
   const request = (await standin.requests()).find((r) => r.includes('Tipo=13'))!;
   const query = new URLSearchParams(request.slice(request.indexOf('?') + 1));
-  expect(query.get('ArrayIdEvento')).toBe(expected.join(','));
+  // The ids go out joined by a plain ",", as the server reads the list.
+  expect(request).toContain(`ArrayIdEvento=${expected.join(',')}&`);
   expect(query.get('CodicePartnerQZ')).toBe(partner);
   const answer = (await (await fetch(`${standin.url}${request.replace(/^\//, '')}`)).json()) as { postidisponibili: Array<{ IdEvento: number; PostiDisponibili: number }> };
   for (const r of answer.postidisponibili) await expect(page.locator(`#MUposti_${r.IdEvento}`)).toHaveText(String(r.PostiDisponibili));

@@ -17,7 +17,7 @@ test('a cold start shows the start menu, records nothing and downloads nothing',
   expect(shell.index_percorsoNavigazione).toBe('');
   expect(shell.index_nPagineNavigate).toBe(0);
   expect(shell.ZOVAterminato).toBe(0);
-  expect(shell.index_connesso).toBe(false);
+  expect(shell.index_connesso).toBe(true); // the device's state, read without a request
 
   // Give a stray start-up request time to arrive before asking the stand-in.
   await page.waitForTimeout(300);

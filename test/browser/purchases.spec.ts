@@ -80,7 +80,7 @@ async function waitForDownloads(page: Page): Promise<void> {
 
 /** A barcode image is on the page, from an inline image or an http(s) address, and has loaded. */
 async function expectBarcodeShown(image: Locator): Promise<void> {
-  await expect(image).toHaveAttribute('src', /^https?:\/\//);
+  await expect(image).toHaveAttribute('src', /^(?:https?:\/\/|data:image\/)/);
   await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
 }
 
@@ -169,6 +169,26 @@ test('the purchases entry asks for the address, lists the demo purchases and ope
   );
   expect(await itemCodes(page.locator('#listaAcquisti'))).toEqual(listed);
   expect(errors).toEqual([]);
+});
+
+test('a barcode sent as the picture itself (an inline data:image address) shows', async ({ page, standin }) => {
+  await start(page, standin);
+  await page.locator('#icoAcq').click();
+  await page.locator('#pageChiediEmail_txtEmail').fill(DEMO);
+  await page.locator('#pageChiediEmail [data-call="acquisti_btnOK"]').click();
+  await expect(page.locator('#pageAcquisti')).toBeVisible();
+  await closeNotices(page);
+
+  // The cinema purchase: its first code carries an inline PNG, the next an address the stand-in serves.
+  await page.locator('#listaAcquisti > li', { hasText: 'T-2906-0004' }).locator('a').first().click();
+  await expect(page.locator('#pageDetAcquisti')).toBeVisible();
+  const image = page.locator('#detAcqBarCode img');
+  await expect(image).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expectBarcodeShown(image);
+  await page.locator('#detAcqNext').click();
+  await expect(page.locator('#detAcq_bcAttuale')).toHaveText('Codice 2 di 3');
+  await expect(image).toHaveAttribute('src', /^https?:\/\//);
+  await expectBarcodeShown(image);
 });
 
 test('a fresh run asks from the date of the second purchase; a ticket to collect shows the box-office sentence', async ({ page, standin }) => {

@@ -83,7 +83,7 @@ test('today from the period page: the results with seat bubbles lead to the even
 
   // One seat request for the whole list; its counts fill the bubbles.
   await expect.poll(async () => (await standin.requests()).filter((r) => r.includes('Tipo=13'))).toEqual([
-    expect.stringContaining(`Tipo=13&ArrayIdEvento=${expected.join('%2C')}&CodicePartnerQZ=`),
+    expect.stringContaining(`Tipo=13&ArrayIdEvento=${expected.join(',')}&CodicePartnerQZ=`),
   ]);
   await expect.poll(async () => (await bubbles(page)).every(([, t]) => t !== '...')).toBe(true);
   await expect(page.locator('#loading')).toBeHidden();

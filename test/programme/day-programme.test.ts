@@ -341,6 +341,31 @@ describe('partners and sections', () => {
   });
 });
 
+describe('section colours from the server', () => {
+  const CRAFTED = '#D68910;position:fixed;top:0;left:0;width:100%;height:100%;background-image:url(/ws/leak.aspx?x=1)';
+
+  it('a colour that is more than one CSS colour leaves the square uncoloured and writes nothing else into its style', async () => {
+    await freshRun(async (db) => {
+      await festivalDay(db);
+      await addSection(db, 3, 'Fuori concorso', CRAFTED);
+      await addShow(db, { code: 13, title: 'Esca', minutes: 70, section: 3 });
+      await addScreening(db, { id: 506, show: 13, at: '2013/11/23 18:00', hall: 1 });
+    });
+    programmaGiorno_creaLista('2013-10-23');
+    await tick(250);
+    const squares = new Map(
+      rows().map((li) => [args(rowLink(li))[1] as number, li.querySelector<HTMLElement>('.programmaGiorno-colore')!]),
+    );
+    const crafted = squares.get(506)!;
+    expect(crafted.style.backgroundColor).toBe('');
+    expect(crafted.getAttribute('style')).not.toMatch(/position|url|D68910/i);
+    expect(crafted.style.width).toBe('20px');
+    // The other sections keep their colours.
+    expect(squares.get(503)!.style.backgroundColor).not.toBe('');
+    expect(squares.get(502)!.style.backgroundColor).not.toBe('');
+  });
+});
+
 describe('busy builders', () => {
   it.each(['programma_crazioneInCorso', 'programmaGiorno_crazioneInCorso', 'multisale_crazioneInCorso'] as const)(
     'a call while %s is set changes nothing, not even the remembered day',

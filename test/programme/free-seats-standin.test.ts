@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import '../../server/data/index';
+import { askedIds } from '../../server/data/free-seats';
+import { startServer } from '../../server/server';
 import { lookupTipo } from '../../server/tipos';
 import { PARTNER_CODES, festivalDays } from '../../server/sample';
 
@@ -62,5 +64,33 @@ describe('the stand-in\'s free seats', () => {
 
   it('Tipo=12 refuses a day that is not YYYY/MM/DD', () => {
     expect(() => ask('12', { DataRichiesta: TODAY, CodicePartnerQZ: PARTNER_CODES.PAKU })).toThrow(/DataRichiesta/);
+  });
+});
+
+describe('the stand-in reads the Tipo=13 id list literally', () => {
+  it.each([
+    ['"1,2"', '1,2', [1, 2]],
+    ['each id encoded on its own', '%31,2', [1, 2]],
+    ['a list encoded as a whole', '1%2C2', []],
+    ['a piece that is not an id', '1,x,2', [1, 2]],
+    ['no list', '', []],
+  ])('%s', (_case, list, ids) => {
+    expect(askedIds(`Tipo=13&ArrayIdEvento=${list}&CodicePartnerQZ=Q`)).toEqual(ids);
+  });
+
+  it('over HTTP, a plain "," list finds the screenings and an encoded "%2C" list finds none', async () => {
+    const server = await startServer({ port: 0, today: TODAY });
+    try {
+      const code = PARTNER_CODES.PAKU;
+      const [a, b] = programme(code).filter((s) => !s.deleted);
+      const listed = async (list: string) => {
+        const res = await fetch(`${server.url}ws/Servizio01.aspx?Tipo=13&ArrayIdEvento=${list}&CodicePartnerQZ=${encodeURIComponent(code)}`);
+        return ((await res.json()) as { postidisponibili: Array<{ IdEvento: number }> }).postidisponibili.map((r) => r.IdEvento);
+      };
+      expect(await listed(`${a.id},${b.id}`)).toEqual([a.id, b.id]);
+      expect(await listed(`${a.id}%2C${b.id}`)).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { askedIds } from '../../server/data/free-seats';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
@@ -47,7 +48,7 @@ let markerRemovals: number;
 
 beforeEach(() => {
   fetchMock = vi.fn(async (url: string) => {
-    const ids = new URL(url).searchParams.get('ArrayIdEvento')!.split(',');
+    const ids = askedIds(new URL(url).search.slice(1)).map(String);
     return new Response(JSON.stringify({ postidisponibili: ids.map((id, i) => ({ IdEvento: Number(id), PostiDisponibili: i === 0 ? -1 : 40 + i })) }));
   });
   vi.stubGlobal('fetch', fetchMock);
@@ -132,9 +133,8 @@ describe('the venue-and-day view', () => {
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const url = new URL(String(fetchMock.mock.calls[0]![0]));
-    expect(url.searchParams.get('Tipo')).toBe('13');
-    expect(url.searchParams.get('ArrayIdEvento')).toBe('701,702');
-    expect(url.searchParams.get('CodicePartnerQZ')).toBe(PAKU);
+    // The ids go out joined by a plain ",", never as one encoded "%2C" list.
+    expect(url.search).toBe(`?Tipo=13&ArrayIdEvento=701,702&CodicePartnerQZ=${PAKU}`);
     expect(state.multisale_strIdEventi).toBe('701,702');
     await tick(10);
     expect(document.getElementById('MUposti_701')!.textContent).toBe('-1');

@@ -324,7 +324,7 @@ describe('the purchase detail', () => {
   });
 
   it.each([
-    ['an inline image', 'data:image/png;base64,iVBORw0KGgo=', null],
+    ['an inline image', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
     ['an https address', 'https://tickets.example/bc/1.png', 'https://tickets.example/bc/1.png'],
     ['an http address', 'http://tickets.example/bc/1.png', 'http://tickets.example/bc/1.png'],
     ['a script address', 'javascript:alert(1)', null],
@@ -333,6 +333,14 @@ describe('the purchase detail', () => {
     ['nothing', '', null],
   ])('accepts as barcode source %s only when safe', (_case, value, expected) => {
     expect(barcodeSource(value)).toBe(expected);
+  });
+
+  it('an inline barcode picture shows as the image itself', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+    await fresh(ticket({ BarcodeImage: inline }));
+    detAcquisti_creaDetAcquisti('T1');
+    await tick(300);
+    expect(barcode()?.getAttribute('src')).toBe(inline);
   });
 
   it('an unsafe barcode source shows no image', async () => {

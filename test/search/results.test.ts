@@ -145,7 +145,7 @@ describe('free seats', () => {
     expect(sentRequests).toHaveLength(1);
     const url = new URL(sentRequests[0]);
     expect(url.pathname.endsWith('/Servizio01.aspx')).toBe(true);
-    expect(url.search).toBe(`?Tipo=13&ArrayIdEvento=102%2C106%2C104&CodicePartnerQZ=${PAKU}`);
+    expect(url.search).toBe(`?Tipo=13&ArrayIdEvento=102,106,104&CodicePartnerQZ=${PAKU}`);
     expect(state.risultatiRicercaTickets_strIdEventi).toBe('102,106,104');
     expect([bubble('rrTposti_102'), bubble('rrTposti_106'), bubble('rrTposti_104')]).toEqual(['12', 'ND', '-1']);
     expect(loadingShown()).toBe(false);

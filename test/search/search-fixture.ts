@@ -4,6 +4,7 @@
 // service's free-seat answers (Tipo=13).
 
 import { vi } from 'vitest';
+import { askedIds } from '../../server/data/free-seats';
 import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import type { Database } from '../../src/platform/sql';
 import { renderPages } from '../../src/shell/pages/index';
@@ -102,10 +103,8 @@ export function fakeService(answer: SeatAnswer = {}): void {
   vi.stubGlobal('fetch', async (url: string) => {
     sentRequests.push(String(url));
     if (answer.status) return new Response('{}', { status: answer.status });
-    const asked = new URL(String(url)).searchParams.get('ArrayIdEvento') ?? '';
-    const records = asked
-      .split(',')
-      .map(Number)
+    // The list is read as the server reads it: split on the plain "," first.
+    const records = askedIds(new URL(String(url)).search.slice(1))
       .filter((id) => answer.counts && id in answer.counts)
       .map((id) => ({ IdEvento: id, PostiDisponibili: answer.counts![id] }));
     return new Response(JSON.stringify({ postidisponibili: records }), { status: 200 });

@@ -33,8 +33,16 @@ describe('Menu', () => {
     expect(path()).toEqual(['#pageHomeZOVA|', 1]);
     expect(pageChanges()).toEqual([{ id: 'pageHomeZOVA', transition: 'slide' }]);
     expect(isLoadingShown()).toBe(false);
-    // The home's opener does not run: the partner in use stays.
-    expect(state.global_CodicePartnerQZ_inUso).toBe(settings.global_CodicePartnerQZ_VURDM);
+  });
+
+  it.each([
+    ['the museum', settings.global_CodicePartnerQZ_VURDM],
+    ['the cinema', settings.global_CodicePartnerQZ_VURDC],
+    ['the third festival', settings.global_CodicePartnerQZ_DREO],
+  ])('after a page of %s makes the home\'s partner (the second festival\'s code) the partner in use', (_who, before) => {
+    state.global_CodicePartnerQZ_inUso = before;
+    scriptIndex_VaiAMenu('');
+    expect(state.global_CodicePartnerQZ_inUso).toBe(settings.global_CodicePartnerQZ_PAKU);
   });
 
   it('with "en" stores "en" and shows the twin; the entry stays Italian', () => {
@@ -69,7 +77,9 @@ describe.each([
   it('during a download does nothing at all: no indicator, no notice, no language', () => {
     store.caricamentoIncorso = true;
     state.ZOVAterminato = 1;
+    state.global_CodicePartnerQZ_inUso = settings.global_CodicePartnerQZ_VURDM;
     entry('en');
+    expect(state.global_CodicePartnerQZ_inUso).toBe(settings.global_CodicePartnerQZ_VURDM);
     expect(isLoadingShown()).toBe(false);
     expect(noticeLog()).toEqual([]);
     expect(kv.getItem('lsLingua')).toBeNull();
@@ -85,7 +95,9 @@ describe.each([
     state.ZOVAterminato = 1;
     state.index_percorsoNavigazione = '#pageHomePAKU|';
     state.index_nPagineNavigate = 1;
+    state.global_CodicePartnerQZ_inUso = settings.global_CodicePartnerQZ_VURDC;
     entry(arg);
+    expect(state.global_CodicePartnerQZ_inUso).toBe(settings.global_CodicePartnerQZ_VURDC);
     expect(noticeLog().map((n) => [n.message, n.title, n.button])).toEqual([[message, '30 DORMEL', '']]);
     expect(kv.getItem('lsLingua')).toBe(after);
     expect(path()).toEqual(['#pageHomePAKU|', 1]);

@@ -15,6 +15,7 @@ vi.mock('../../src/platform/map', () => ({
 }));
 
 import { createMapView } from '../../src/platform/map';
+import { isOnline, setNetworkOverride } from '../../src/platform/device';
 import { activePageId, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
@@ -49,7 +50,37 @@ describe('start-up', () => {
     expect(state.index_percorsoNavigazione).toBe('');
     expect(state.index_nPagineNavigate).toBe(0);
     expect(state.ZOVAterminato).toBe(0);
-    expect(state.index_connesso).toBe(false);
+  });
+
+  it('takes the connection state from the device and follows its online and offline events, sending nothing', () => {
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    try {
+      setNetworkOverride(false);
+      startApp();
+      expect([state.index_connesso, state.index_testandoConnessione]).toEqual([false, false]);
+      setNetworkOverride(null);
+      expect(isOnline()).toBe(true);
+      freshDocument();
+      startApp();
+      expect([state.index_connesso, state.index_testandoConnessione]).toEqual([true, false]);
+
+      // The browser's own events, as the device reports a change.
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      window.dispatchEvent(new Event('offline'));
+      expect(state.index_connesso).toBe(false);
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect(state.index_connesso).toBe(true);
+      onLine.mockRestore();
+      // A forced state of a test is reported too.
+      setNetworkOverride(false);
+      expect(state.index_connesso).toBe(false);
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      setNetworkOverride(null);
+      vi.unstubAllGlobals();
+    }
   });
 
   it('starts on the English start menu when the stored language is "en"', () => {

@@ -320,7 +320,9 @@ describe('purchases sent through the festival download', () => {
     const stored = await rows('SELECT CodiceTransazione, BarCode, BarcodeImage, Barcode2Image, Importo, ControlloAccesso FROM Acquisto ORDER BY CodiceTransazione, BarCode');
     expect(stored).toHaveLength(sent.length);
     expect(new Set(stored.map((r) => r.BarcodeImage)).size).toBe(sent.length);
-    expect(stored.every((r) => String(r.BarcodeImage).startsWith('http://'))).toBe(true);
+    // Pictures come as addresses of the stand-in's own, one as an inline picture: both are stored as sent.
+    expect(stored.every((r) => /^(?:http:\/\/|data:image\/png;base64,)/.test(String(r.BarcodeImage)))).toBe(true);
+    expect(stored.filter((r) => String(r.BarcodeImage).startsWith('data:'))).toHaveLength(1);
     expect(stored.filter((r) => r.Barcode2Image !== '')).toHaveLength(1);
     expect(stored.some((r) => r.ControlloAccesso === 'false')).toBe(true);
 

@@ -98,8 +98,12 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
     );
   }
 
-  /** One read-write transaction of the store; resolves with what `work` settled once it has committed. */
-  function update<T>(work: (store: IDBObjectStore, settle: (value: T) => void) => void): Promise<T> {
+  /**
+   * One read-write transaction of the store; resolves with what `work` settled
+   * once it has committed. `commitAtOnce` when `work` places all its requests
+   * at once (none from a request's callback).
+   */
+  function update<T>(work: (store: IDBObjectStore, settle: (value: T) => void) => void, commitAtOnce = false): Promise<T> {
     return connect().then(
       (idb) =>
         new Promise<T>((resolve, reject) => {
@@ -111,7 +115,7 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
           tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
           // Ask the browser to commit now rather than when the task ends: the
           // write may be the last thing a closing page does.
-          tx.commit?.();
+          if (commitAtOnce) tx.commit?.();
         }),
     );
   }
@@ -178,7 +182,7 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
         store.put({ bytes: image.bytes, version: image.version }, name);
         store.put(image.stamp ?? 0, stampKey(name));
         settle();
-      });
+      }, true);
     },
     async stamp(name: string): Promise<number> {
       return Number((await get(stampKey(name))) ?? 0);

@@ -189,8 +189,17 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
     },
     exclusive<T>(name: string, section: () => Promise<T>): Promise<T> {
       const locks = webLocks();
-      if (locks) return locks.request(`${idbName}/${name}`, { mode: 'exclusive' }, section);
-      return withLease(name, section);
+      if (!locks) return withLease(name, section);
+      let entered = false;
+      const inside = (): Promise<T> => {
+        entered = true;
+        return section();
+      };
+      // Refused before entering (an origin the Web Locks API does not serve): the lease instead.
+      return locks.request(`${idbName}/${name}`, { mode: 'exclusive' }, inside).catch((error: unknown) => {
+        if (entered) throw error;
+        return withLease(name, section);
+      });
     },
   };
 }

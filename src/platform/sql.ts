@@ -225,6 +225,8 @@ interface Engine {
   session: { release: () => void; done: Promise<void> } | null;
   /** Success callbacks of write transactions, called once a save holding them has ended. */
   awaitingSave: Array<() => void>;
+  /** The exclusive section could not be entered: this page then writes without it. */
+  lockFailed: boolean;
 }
 
 const engines = new Map<string, Engine>();
@@ -258,6 +260,7 @@ function createEngine(name: string, version: string): Engine {
     stamp: 0,
     session: null,
     awaitingSave: [],
+    lockFailed: false,
   };
   engine.ready = load(engine).then(
     () => {
@@ -292,6 +295,11 @@ async function load(engine: Engine): Promise<void> {
     engine.stamp = stored.stamp ?? 0;
   }
   engine.sql = sql;
+}
+
+/** Whether this engine writes only inside the store's exclusive section. */
+function coordinated(engine: Engine): boolean {
+  return isShared(engine.persistence) && !engine.lockFailed;
 }
 
 /** Loads the stored image in place of the one in memory when another page saved a newer one. */
@@ -341,10 +349,12 @@ function openSession(engine: Engine): void {
       await held;
     })
     .catch((error: unknown) => {
-      console.error(`could not take the writer's lock of database ${engine.name}:`, error);
       if (engine.session === session) engine.session = null;
+      if (entered || engine.closed) return;
       // Without the lock the queue still runs rather than waiting for ever.
-      if (!entered && !engine.closed) options.schedule(() => pump(engine));
+      console.error(`could not take the writer's lock of database ${engine.name}:`, error);
+      engine.lockFailed = true;
+      options.schedule(() => pump(engine));
     });
 }
 
@@ -410,7 +420,7 @@ export function whenReady(): Promise<void> {
 
 function schedulePump(engine: Engine): void {
   if (engine.pumpScheduled || !engine.loaded || engine.closed || engine.queue.length === 0) return;
-  if (engine.sql && isShared(engine.persistence) && !engine.session) {
+  if (engine.sql && coordinated(engine) && !engine.session) {
     openSession(engine);
     return;
   }
@@ -494,7 +504,7 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
     return;
   }
   if (tx.wrote) markDirty(engine);
-  if (tx.wrote && queued.onSuccess && isShared(engine.persistence)) engine.awaitingSave.push(queued.onSuccess);
+  if (tx.wrote && queued.onSuccess && coordinated(engine)) engine.awaitingSave.push(queued.onSuccess);
   else callQuietly(queued.onSuccess);
 }
 
@@ -705,7 +715,7 @@ function scheduleSave(engine: Engine): void {
 function startSave(engine: Engine): void {
   if (!engine.dirty || engine.saving || !engine.sql || !engine.persistence || engine.closed) return;
   // A shared store is written only inside its exclusive section.
-  if (isShared(engine.persistence) && !engine.session) {
+  if (coordinated(engine) && !engine.session) {
     if (!engine.pumpScheduled) openSession(engine);
     return;
   }

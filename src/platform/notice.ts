@@ -3,6 +3,12 @@
 // in-page dialogs that never block the thread: the call returns at once and
 // the caller goes on; a callback runs when the user closes the notice.
 // Notices stack, the newest on top. Every text is set as text, never markup.
+//
+// The stack is bounded: at most MAX_OPEN notices are on screen; later ones
+// wait and open as earlier ones are closed, and an alert equal to one already
+// open or waiting (same kind, title, message) is not shown again: closing the
+// one shown runs the close callbacks of both. A failure repeated over many
+// records is one counted alert, its count updated in place.
 
 import { html, render, nothing } from 'lit-html';
 import { bridge } from './device';
@@ -15,7 +21,12 @@ export interface NoticeRecord {
   message: string;
   title: string;
   button: string;
+  /** A counted alert: how many failures it stands for. */
+  count?: number;
 }
+
+/** Notices on screen at once, at most. */
+export const MAX_OPEN = 3;
 
 /** Button texts used when the caller gives none. */
 const TEXTS: Record<Language, { ok: string; confirm: [string, string] }> = {
@@ -29,8 +40,24 @@ interface OpenNotice {
   press(n: number): void;
 }
 
+/** A notice asked for: on screen once it has a place on the stack. */
+interface NoticeRequest {
+  /** Alerts equal in this key are shown once; confirms have none. */
+  key: string | null;
+  message: string;
+  title: string;
+  buttons: string[];
+  onPress: Array<(n: number) => void>;
+  /** The line under the message of a counted alert. */
+  countLine: (() => string) | null;
+  /** Redraws the count line of the notice on screen. */
+  redraw: (() => void) | null;
+}
+
 const log: NoticeRecord[] = [];
 const stack: OpenNotice[] = [];
+const requests = new Map<OpenNotice, NoticeRequest>();
+const waiting: NoticeRequest[] = [];
 let focusBeforeNotices: HTMLElement | null = null;
 let serial = 0;
 
@@ -62,15 +89,46 @@ function layerUpdated(): void {
   }
 }
 
+/** Drops notices whose element left the document (it was rebuilt): they can no longer be pressed. */
+function dropDetached(): void {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (!stack[i].element.isConnected) {
+      requests.delete(stack[i]);
+      stack.splice(i, 1);
+    }
+  }
+}
+
+/**
+ * Shows a notice, or lets it wait while MAX_OPEN are on screen. An alert equal
+ * to one on screen or waiting joins it instead. Returns the request it went into.
+ */
+function requestNotice(request: NoticeRequest): NoticeRequest {
+  dropDetached();
+  if (request.key !== null) {
+    const same = [...requests.values(), ...waiting].find((r) => r.key === request.key);
+    if (same) {
+      same.onPress.push(...request.onPress);
+      return same;
+    }
+  }
+  if (stack.length >= MAX_OPEN) waiting.push(request);
+  else openNotice(request);
+  return request;
+}
+
+function showWaiting(): void {
+  dropDetached();
+  while (stack.length < MAX_OPEN && waiting.length > 0) openNotice(waiting.shift()!);
+}
+
 /**
  * Puts one dialog on top of the stack. `buttons` are the labels shown; the
- * press of button n (1-based) removes the dialog and then calls `onPress(n)`.
+ * press of button n (1-based) removes the dialog and then calls each `onPress(n)`.
  */
-function openNotice(message: string, title: string, buttons: string[], onPress: (n: number) => void): void {
+function openNotice(request: NoticeRequest): void {
+  const { message, title, buttons } = request;
   const layer = noticesElement();
-  // A notice whose element left the document (the document was rebuilt) can
-  // no longer be pressed; it must not stay on the stack above the new ones.
-  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].element.isConnected) stack.splice(i, 1);
   if (stack.length === 0) {
     const focused = document.activeElement;
     focusBeforeNotices = focused instanceof HTMLElement && focused !== document.body ? focused : null;
@@ -94,27 +152,48 @@ function openNotice(message: string, title: string, buttons: string[], onPress: 
       element.remove();
       const at = stack.indexOf(entry);
       if (at >= 0) stack.splice(at, 1);
+      requests.delete(entry);
+      request.redraw = null;
+      showWaiting();
       layerUpdated();
-      onPress(n);
+      for (const onPress of request.onPress) onPress(n);
     },
   };
 
-  render(
-    html`<div class="ui-notice-box">
-      ${title ? html`<h2 class="ui-notice-title" id="${id}-title">${title}</h2>` : nothing}
-      <p class="ui-notice-message" id="${id}-message">${message}</p>
-      <div class="ui-notice-buttons">
-        ${buttons.map(
-          (label, i) =>
-            html`<button type="button" class="ui-notice-button" data-button="${i + 1}" @click=${() => entry.press(i + 1)}>${label}</button>`,
-        )}
-      </div>
-    </div>`,
-    element,
-  );
+  const draw = (): void => {
+    render(
+      html`<div class="ui-notice-box">
+        ${title ? html`<h2 class="ui-notice-title" id="${id}-title">${title}</h2>` : nothing}
+        <p class="ui-notice-message" id="${id}-message">${message}</p>
+        ${request.countLine ? html`<p class="ui-notice-count">${request.countLine()}</p>` : nothing}
+        <div class="ui-notice-buttons">
+          ${buttons.map(
+            (label, i) =>
+              html`<button type="button" class="ui-notice-button" data-button="${i + 1}" @click=${() => entry.press(i + 1)}>${label}</button>`,
+          )}
+        </div>
+      </div>`,
+      element,
+    );
+  };
+  draw();
+  request.redraw = draw;
   layer.appendChild(element);
   stack.push(entry);
+  requests.set(entry, request);
   layerUpdated();
+}
+
+function alertRequest(kind: NoticeKind, message: string, title: string, button: string, onClose?: (() => void) | null): NoticeRequest {
+  return {
+    key: `${kind}\u0000${title}\u0000${message}`,
+    message,
+    title,
+    buttons: [button],
+    onPress: [() => onClose?.()],
+    countLine: null,
+    redraw: null,
+  };
 }
 
 /**
@@ -124,7 +203,43 @@ function openNotice(message: string, title: string, buttons: string[], onPress: 
 export function plainAlert(message: string, onClose?: (() => void) | null): void {
   const text = asText(message);
   log.push({ kind: 'plain', message: text, title: '', button: '' });
-  openNotice(text, '', [TEXTS[activeLanguage()].ok], () => onClose?.());
+  requestNotice(alertRequest('plain', text, '', TEXTS[activeLanguage()].ok, onClose));
+}
+
+/** A counted alert: `add` counts one more failure of its kind into the alert, on screen or not. */
+export interface CountedAlert {
+  add(): void;
+  readonly count: number;
+}
+
+/**
+ * A plain alert that stands for one kind of failure repeated over records:
+ * `message` as given, and under it the line `countLine(count)`, updated as
+ * `add` counts further failures. It is one notice however many are counted.
+ */
+export function countedAlert(message: string, countLine: (count: number) => string): CountedAlert {
+  const text = asText(message);
+  const record: NoticeRecord = { kind: 'plain', message: text, title: '', button: '', count: 1 };
+  log.push(record);
+  const request: NoticeRequest = {
+    key: null,
+    message: text,
+    title: '',
+    buttons: [TEXTS[activeLanguage()].ok],
+    onPress: [],
+    countLine: () => countLine(record.count!),
+    redraw: null,
+  };
+  requestNotice(request);
+  return {
+    add(): void {
+      record.count! += 1;
+      request.redraw?.();
+    },
+    get count(): number {
+      return record.count!;
+    },
+  };
 }
 
 /**
@@ -147,7 +262,7 @@ export function nativeAlert(
   const heading = asText(title);
   const label = asText(buttonLabel);
   log.push({ kind: 'native', message: text, title: heading, button: label });
-  openNotice(text, heading, [label || TEXTS[activeLanguage()].ok], () => onClose?.());
+  requestNotice(alertRequest('native', text, heading, label || TEXTS[activeLanguage()].ok, onClose));
 }
 
 /**
@@ -170,7 +285,7 @@ export function nativeConfirm(
   const given = labels.split(',').map((label) => label.trim()).filter((label) => label !== '');
   const buttons = given.length ? given : [...TEXTS[activeLanguage()].confirm];
   log.push({ kind: 'confirm', message: text, title: heading, button: labels });
-  openNotice(text, heading, buttons, (n) => onAnswer?.(n));
+  requestNotice({ key: null, message: text, title: heading, buttons, onPress: [(n) => onAnswer?.(n)], countLine: null, redraw: null });
   return true;
 }
 
@@ -183,7 +298,7 @@ export function clearNoticeLog(): void {
   log.length = 0;
 }
 
-/** Number of notices on screen. */
+/** Number of notices on screen (those waiting for a place are not counted). */
 export function openNoticeCount(): number {
   return stack.length;
 }

@@ -31,17 +31,25 @@
 //
 // Persistence: after a batch that wrote, the database image is saved (see
 // sql-persistence.ts) in a task of its own; saves are coalesced, never
-// overlap, and are flushed when the page is hidden. A transaction is reported
-// done (its success callback) once it is committed in memory; the image that
-// holds it is written right after, when the queue is idle (or at the latest
-// about one second later while transactions keep coming), and again on page
-// hide. An image is always taken between transactions, so a saved image never
-// holds half a transaction, and a later save always holds every transaction an
-// earlier one did.
+// overlap, and are flushed when the page is hidden. The image is written when
+// the queue is idle (or at the latest about one second later while
+// transactions keep coming). An image is always taken between transactions,
+// so a saved image never holds half a transaction, and a later save always
+// holds every transaction an earlier one did.
+//
+// With a store that other pages share (IndexedDB, and the in-memory store of
+// the tests), transactions run only inside the store's exclusive section for
+// the name, so one page at a time writes: a page entering it first loads the
+// stored image when another page saved a newer one, runs what is queued,
+// saves, and leaves once its queue is idle and saved. A write transaction is
+// reported done (its success callback) once the image that holds it is saved,
+// so whatever follows a reported write (a reload, a closed tab) keeps it; a
+// failed save still reports the transaction done (it is committed in memory)
+// and the next save tries again.
 
 import initSqlJs from 'sql.js';
 import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import { indexedDbPersistence, type SqlPersistence, type StoredImage } from './sql-persistence';
+import { indexedDbPersistence, isShared, type SqlPersistence, type StoredImage } from './sql-persistence';
 
 export type { SqlPersistence, StoredImage } from './sql-persistence';
 export { indexedDbPersistence, memoryPersistence } from './sql-persistence';
@@ -211,6 +219,14 @@ interface Engine {
   saveScheduled: boolean;
   saving: Promise<void> | null;
   lastSaveError: Error | null;
+  /** Stamp of the image in memory: the stored one it was loaded from, or its own last save. */
+  stamp: number;
+  /** Inside the store's exclusive section (shared stores): `done` settles once it is left. */
+  session: { release: () => void; done: Promise<void> } | null;
+  /** Success callbacks of write transactions, called once a save holding them has ended. */
+  awaitingSave: Array<() => void>;
+  /** The exclusive section could not be entered: this page then writes without it. */
+  lockFailed: boolean;
 }
 
 const engines = new Map<string, Engine>();
@@ -241,6 +257,10 @@ function createEngine(name: string, version: string): Engine {
     saveScheduled: false,
     saving: null,
     lastSaveError: null,
+    stamp: 0,
+    session: null,
+    awaitingSave: [],
+    lockFailed: false,
   };
   engine.ready = load(engine).then(
     () => {
@@ -270,8 +290,81 @@ async function load(engine: Engine): Promise<void> {
     sql.close();
     throw error;
   }
-  if (stored) engine.version = stored.version;
+  if (stored) {
+    engine.version = stored.version;
+    engine.stamp = stored.stamp ?? 0;
+  }
   engine.sql = sql;
+}
+
+/** Whether this engine writes only inside the store's exclusive section. */
+function coordinated(engine: Engine): boolean {
+  return isShared(engine.persistence) && !engine.lockFailed;
+}
+
+/** Loads the stored image in place of the one in memory when another page saved a newer one. */
+async function refresh(engine: Engine): Promise<void> {
+  const store = engine.persistence;
+  if (!isShared(store) || engine.closed) return;
+  if ((await store.stamp(engine.name)) === engine.stamp) return;
+  const [SQL, stored] = await Promise.all([loadSqlJs(), store.load(engine.name)]);
+  if (!stored || engine.closed) return;
+  const sql = new SQL.Database(stored.bytes);
+  try {
+    sql.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    sql.close();
+    throw error;
+  }
+  if (engine.dirty) console.error(`database ${engine.name}: unsaved changes dropped, another page saved a newer image`);
+  engine.sql?.close();
+  engine.sql = sql;
+  engine.version = stored.version;
+  engine.stamp = stored.stamp ?? 0;
+  engine.dirty = false;
+}
+
+/**
+ * Enters the store's exclusive section: once inside, the newest image is in
+ * memory and the queue runs; the section is left by `leaveSessionWhenIdle`.
+ */
+function openSession(engine: Engine): void {
+  const store = engine.persistence;
+  if (!isShared(store)) return;
+  engine.pumpScheduled = true;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let entered = false;
+  const session = { release, done: Promise.resolve() };
+  engine.session = session;
+  session.done = store
+    .exclusive(engine.name, async () => {
+      entered = true;
+      try {
+        await refresh(engine);
+      } catch (error) {
+        console.error(`could not load the newer image of database ${engine.name}:`, error);
+      }
+      options.schedule(() => pump(engine));
+      await held;
+    })
+    .catch((error: unknown) => {
+      if (engine.session === session) engine.session = null;
+      if (entered || engine.closed) return;
+      // Without the lock the queue still runs rather than waiting for ever.
+      console.error(`could not take the writer's lock of database ${engine.name}:`, error);
+      engine.lockFailed = true;
+      options.schedule(() => pump(engine));
+    });
+}
+
+/** Leaves the exclusive section once nothing is queued, running or left to save. */
+function leaveSessionWhenIdle(engine: Engine): void {
+  const session = engine.session;
+  if (!session || engine.queue.length > 0 || engine.pumpScheduled || engine.saving || engine.saveScheduled) return;
+  if (engine.dirty && !engine.lastSaveError && engine.sql && !engine.closed) return;
+  engine.session = null;
+  session.release();
 }
 
 // ---------------------------------------------------------------- handles
@@ -327,6 +420,10 @@ export function whenReady(): Promise<void> {
 
 function schedulePump(engine: Engine): void {
   if (engine.pumpScheduled || !engine.loaded || engine.closed || engine.queue.length === 0) return;
+  if (engine.sql && coordinated(engine) && !engine.session) {
+    openSession(engine);
+    return;
+  }
   engine.pumpScheduled = true;
   options.schedule(() => pump(engine));
 }
@@ -347,6 +444,7 @@ function pump(engine: Engine): void {
   } else if (engine.dirty) {
     scheduleSave(engine);
   }
+  leaveSessionWhenIdle(engine);
 }
 
 /** Reports an exception of an app callback outside the adapter's loop, which must go on. */
@@ -406,7 +504,8 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
     return;
   }
   if (tx.wrote) markDirty(engine);
-  callQuietly(queued.onSuccess);
+  if (tx.wrote && queued.onSuccess && coordinated(engine)) engine.awaitingSave.push(queued.onSuccess);
+  else callQuietly(queued.onSuccess);
 }
 
 type StatementKind = 'read' | 'insert' | 'change' | 'other';
@@ -608,25 +707,41 @@ function scheduleSave(engine: Engine): void {
     // (or when the changes have waited long enough).
     if (engine.queue.length > 0 && Date.now() - engine.dirtySince < options.maxSaveDelayMs) return;
     startSave(engine);
+    leaveSessionWhenIdle(engine);
   });
 }
 
 /** Takes the image now (always between transactions: they run whole within one task) and writes it. */
 function startSave(engine: Engine): void {
   if (!engine.dirty || engine.saving || !engine.sql || !engine.persistence || engine.closed) return;
+  // A shared store is written only inside its exclusive section.
+  if (coordinated(engine) && !engine.session) {
+    if (!engine.pumpScheduled) openSession(engine);
+    return;
+  }
+  const waiting = engine.awaitingSave.splice(0);
+  const reportDone = (): void => {
+    for (const onSuccess of waiting) callQuietly(onSuccess);
+  };
   let bytes: Uint8Array;
   try {
     bytes = engine.sql.export();
   } catch (error) {
     console.error(`could not take the image of database ${engine.name}:`, error);
+    engine.lastSaveError = error instanceof Error ? error : new Error(messageOf(error));
+    reportDone();
     return;
   }
   engine.dirty = false;
-  engine.saving = engine.persistence.save(engine.name, { bytes, version: engine.version }).then(
+  const stamp = engine.stamp + 1;
+  engine.saving = engine.persistence.save(engine.name, { bytes, version: engine.version, stamp }).then(
     () => {
       engine.saving = null;
       engine.lastSaveError = null;
+      engine.stamp = stamp;
       if (engine.dirty) scheduleSave(engine);
+      reportDone();
+      leaveSessionWhenIdle(engine);
     },
     (error: unknown) => {
       engine.saving = null;
@@ -635,6 +750,8 @@ function startSave(engine: Engine): void {
       if (!engine.dirty) engine.dirtySince = Date.now();
       engine.dirty = true;
       console.error(`could not save database ${engine.name}:`, error);
+      reportDone();
+      leaveSessionWhenIdle(engine);
     },
   );
 }
@@ -647,12 +764,16 @@ export function flushDatabases(): void {
 /** Resolves once every committed change is in the store (saving what is pending). Rejects if a save fails. */
 export async function whenSaved(): Promise<void> {
   for (;;) {
-    const engine = [...engines.values()].find((e) => e.persistence && e.sql && !e.closed && (e.dirty || e.saving));
+    const engine = [...engines.values()].find((e) => e.persistence && e.sql && !e.closed && (e.dirty || e.saving || e.session));
     if (!engine) return;
-    if (!engine.saving) startSave(engine);
-    if (!engine.saving) throw new Error(`database ${engine.name} could not be saved`);
-    await engine.saving;
-    if (engine.lastSaveError) throw engine.lastSaveError;
+    if (engine.session) await engine.session.done;
+    else {
+      if (!engine.saving) startSave(engine);
+      if (engine.session) continue;
+      if (!engine.saving) throw new Error(`database ${engine.name} could not be saved`);
+      await engine.saving;
+    }
+    if (engine.lastSaveError && engine.dirty) throw engine.lastSaveError;
   }
 }
 
@@ -678,6 +799,9 @@ export function resetDatabases(): void {
   for (const engine of engines.values()) {
     engine.closed = true;
     engine.queue.length = 0;
+    engine.awaitingSave.length = 0;
+    engine.session?.release();
+    engine.session = null;
     engine.sql?.close();
     engine.sql = null;
   }

@@ -6,14 +6,22 @@
 //
 // A call goes through: season-closed switch, busy guard, small-table test,
 // connection test, wait for the schema, request, answer (count, purge plan,
-// wipe, writes), completion (purges, stored date, end). Each wait polls every
+// wipe, writes, purges), completion (stored date, end). Each wait polls every
 // 100 ms and keeps its handle in the store's state.
+//
+// The stored date of a partner says which rows the database holds, so it must
+// never run ahead of them: the wipe, the writes and the purges are queued in
+// one go (transactions run in the order queued, so the purges still see every
+// record written), which puts them in one saved image; and the date is written
+// only once that image is saved. A run killed at any point leaves either the
+// earlier rows with the earlier date, or the new rows with at most the earlier
+// date, which the next download makes good.
 
 import { buildUrl, getJson } from '../platform/http';
 import { plainAlert } from '../platform/notice';
 import { showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
-import type { Database, SqlTransaction } from '../platform/sql';
+import { whenSaved, type Database, type SqlTransaction } from '../platform/sql';
 import { CheckConnessione, showSeasonClosedNotice } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
@@ -27,6 +35,8 @@ import {
   upsertSql,
   messageOf,
   missingValueMessage,
+  reportFailure,
+  resetFailureNotices,
   runQuietly,
   valuesOf,
   waitFor,
@@ -59,7 +69,12 @@ interface FestivalArray extends ArrayWrite {
   array: string;
   /** Written only on a partner's first download (no stored date). */
   firstDownloadOnly?: boolean;
+  /** A statement run quietly, in a transaction of its own, before the array is written. */
+  before?: string;
 }
+
+/** Days stored more than once by earlier releases keep their first row. */
+const GIORNI_DEDUPLICATE = 'DELETE FROM giorni WHERE rowid NOT IN (SELECT min(rowid) FROM giorni GROUP BY dataEventi)';
 
 function festivalArray(
   array: string,
@@ -134,7 +149,15 @@ const festivalArrays: FestivalArray[] = [
       },
     },
   ),
-  festivalArray('giorni', 'giorni', false, 'errore sql 7', [['dataEventi', 'dataEventi']]),
+  // `giorni` has no key: a day already stored is not inserted again, so the
+  // table holds each festival day once however many downloads bring it.
+  {
+    ...festivalArray('giorni', 'giorni', false, 'errore sql 7', [['dataEventi', 'dataEventi']]),
+    sql: 'INSERT INTO giorni (dataEventi) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM giorni WHERE dataEventi = ?)',
+    members: ['dataEventi', 'dataEventi'],
+    columns: ['dataEventi', 'dataEventi'],
+    before: GIORNI_DEDUPLICATE,
+  },
   festivalArray('sezioni', 'sezioni', true, 'errore sql 8', zip(positional(1, 2, 3, 4, 5), ['Codice', 'Descrizione', 'RGB', 'Eliminato', 'CodicePartnerQZ'])),
   festivalArray(
     'calendario',
@@ -294,6 +317,7 @@ export function inizializzaDatabasebyWeb(tipo?: unknown, strWS?: unknown, cancel
   // a request handed in by a caller never deletes festival rows.
   const festival = code === '11' && callerUrl === '';
 
+  resetFailureNotices();
   try {
     let smallTableAnswered = !festival;
     if (festival) {
@@ -368,7 +392,7 @@ function sendRequest(code: string, callerUrl: string, festival: boolean, wipe: b
   const onFail = guarded(TIMERS, () => endDownload(TIMERS));
   getJson(url, onAnswer, onFail);
   waitFor('database_completamentointervalID', TIMERS, () => state.contachiamate === state.contarisposte, () =>
-    runPurges(festival, partner),
+    completeDownload(festival, partner),
   );
 }
 
@@ -394,13 +418,20 @@ function writeAnswer(answer: Record<string, unknown>, festival: boolean, wipe: b
       if (arrayOf(answer, array) !== null) runQuietly(db, `DELETE FROM ${table} WHERE CodicePartnerQZ = ?`, [partner]);
     }
   }
-  for (const { spec, records } of written) writeArray(db, records, spec);
+  for (const { spec, records } of written) {
+    if ((spec as FestivalArray).before && records.length > 0) runQuietly(db, (spec as FestivalArray).before!);
+    writeArray(db, records, spec);
+  }
   if (purchases !== null) writePurchases(db, purchases);
+  queuePurges(db);
 }
 
-/** Once every record has answered: the planned purges, then (after they answered) the stored date and the end. */
-function runPurges(festival: boolean, partner: string): void {
-  const db = state.db;
+/**
+ * The planned purges, each a transaction of its own over the rows of every
+ * partner, queued right after the answer's writes: they run once every record
+ * has answered, and land in the same saved image as the writes.
+ */
+function queuePurges(db: Database | undefined): void {
   for (const purge of PURGES) {
     if (!state[purge.flag]) continue;
     let answered = false;
@@ -413,7 +444,7 @@ function runPurges(festival: boolean, partner: string): void {
       db!.transaction(
         (tx) =>
           tx.executeSql(purge.sql, [], answer, (_tx, err) => {
-            plainAlert(purge.failure + err.message);
+            reportFailure(purge.failure, err.message);
             answer();
           }),
         answer,
@@ -422,9 +453,25 @@ function runPurges(festival: boolean, partner: string): void {
       answer();
     }
   }
+}
+
+/**
+ * Once every record and purge has answered: the stored date, once the image
+ * holding the rows is saved (a save that fails stores no date), and the end.
+ */
+function completeDownload(festival: boolean, partner: string): void {
   waitFor('database_eliminazioneintervalID', TIMERS, () => state.contaRisposteDelete === state.contaChiamateDelete, () => {
-    if (festival) storeLastDownload(partner);
-    endDownload(TIMERS);
+    if (!festival) {
+      endDownload(TIMERS);
+      return;
+    }
+    whenSaved().then(
+      guarded(TIMERS, () => {
+        storeLastDownload(partner);
+        endDownload(TIMERS);
+      }),
+      guarded(TIMERS, () => endDownload(TIMERS)),
+    );
   });
 }
 
@@ -472,12 +519,12 @@ function writePurchase(second: Database, record: unknown): void {
   const insert = (tx: SqlTransaction): void => {
     const values = valuesOf(record, PURCHASE_MEMBERS);
     if (typeof values === 'number') {
-      plainAlert(PURCHASE_PREFIX + missingValueMessage('Acquisto', PURCHASE_COLUMNS[values]!));
+      reportFailure(PURCHASE_PREFIX, missingValueMessage('Acquisto', PURCHASE_COLUMNS[values]!));
       answer(false);
       return;
     }
     tx.executeSql(PURCHASE_INSERT, values, () => answer(true), (_tx, err) => {
-      plainAlert(PURCHASE_PREFIX + err.message);
+      reportFailure(PURCHASE_PREFIX, err.message);
       answer(false);
     });
   };
@@ -492,7 +539,7 @@ function writePurchase(second: Database, record: unknown): void {
             else insert(tx2);
           },
           (_tx, err) => {
-            plainAlert(LOOKUP_PREFIX + err.message);
+            reportFailure(LOOKUP_PREFIX, err.message);
             answer(false);
           },
         ),

@@ -9,12 +9,40 @@
 // An exception anywhere in a download's own callbacks ends that download
 // (timers stopped, busy flag down, loading indicator hidden) instead of
 // leaving the busy flag set for the rest of the run.
+//
+// A failure repeated over records is shown once per download and kind (the
+// error prefix): the first record's message as it stands, and under it how
+// many records of that kind failed, so that a broken answer of a thousand
+// records is one notice, not a thousand.
 
-import { plainAlert } from '../platform/notice';
+import { countedAlert, plainAlert, type CountedAlert } from '../platform/notice';
 import { hideLoading } from '../platform/pages';
 import type { Database } from '../platform/sql';
 import { clearWait, waitUntil } from '../platform/timers';
 import { state, type StoreState } from './state';
+
+/** The failure notices of the running download, by error prefix. */
+const failureNotices = new Map<string, CountedAlert>();
+
+/** A new download shows its own failure notices. */
+export function resetFailureNotices(): void {
+  failureNotices.clear();
+}
+
+/** The count line under a failure notice. */
+export function failedRecordsLine(count: number): string {
+  return count === 1 ? '1 record non scritto' : `${count} record non scritti`;
+}
+
+/**
+ * Reports one failed record: the first of its kind in this download opens
+ * the alert `prefix` + `message`; the later ones add to its count.
+ */
+export function reportFailure(prefix: string, message: string): void {
+  const shown = failureNotices.get(prefix);
+  if (shown) shown.add();
+  else failureNotices.set(prefix, countedAlert(prefix + message, failedRecordsLine));
+}
 
 /** Every wait of a download polls every 100 ms. */
 export const POLL_MS = 100;
@@ -156,7 +184,7 @@ export function writeArray(db: Database | undefined, records: readonly unknown[]
   };
   const onFailed = (_tx: unknown, err: { message: string }): void => {
     counted++;
-    plainAlert(spec.prefix + err.message);
+    reportFailure(spec.prefix, err.message);
     answered(false);
   };
   try {
@@ -170,7 +198,7 @@ export function writeArray(db: Database | undefined, records: readonly unknown[]
           const values = valuesOf(record, spec.members);
           if (typeof values === 'number') {
             counted++;
-            plainAlert(spec.prefix + missingValueMessage(spec.table, spec.columns[values]!));
+            reportFailure(spec.prefix, missingValueMessage(spec.table, spec.columns[values]!));
             answered(false);
             continue;
           }

@@ -19,6 +19,7 @@ import {
   failDownload,
   guarded,
   insertSql,
+  resetFailureNotices,
   runQuietly,
   waitFor,
   writeArray,
@@ -48,6 +49,7 @@ function runDownload(d: SimpleDownload): void {
     // The running download hides the indicator when it ends.
     if (state.caricamentoIncorso) return;
     state.caricamentoIncorso = true;
+    resetFailureNotices();
     if (!d.loadingBeforeGuard) showLoading();
     shell.index_testandoConnessione = true;
     CheckConnessione();

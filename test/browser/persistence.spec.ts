@@ -90,13 +90,20 @@ test('rows written in one page load are there after a reload', async ({ page, st
 });
 
 test('a write committed just before a reload is kept', async ({ page, standin }) => {
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
   await page.goto(standin.url);
   await databaseReady(page);
   const reloaded = page.waitForEvent('load');
-  await write(page, [['INSERT INTO Planning (IdEvento, CodicePartnerQZ) VALUES (?, ?)', [8001, 'ZOVA01']]], true);
+  // The reload may tear the page down before its answer to the evaluation
+  // reaches the test; what counts is what the next page finds.
+  const writing = write(page, [['INSERT INTO Planning (IdEvento, CodicePartnerQZ) VALUES (?, ?)', [8001, 'ZOVA01']]], true).catch((error: unknown) => {
+    if (!/context was destroyed|navigat|Target closed/i.test(String(error))) throw error;
+  });
   await reloaded;
+  await writing;
   await databaseReady(page);
-  expect(await read(page, 'SELECT IdEvento FROM Planning')).toEqual([{ IdEvento: 8001 }]);
+  expect(await read(page, 'SELECT IdEvento FROM Planning'), logged.join('\n')).toEqual([{ IdEvento: 8001 }]);
 });
 
 test('closing the app and opening it again keeps what was written', async ({ page, context, standin }) => {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import {
   clearNoticeLog,
+  countedAlert,
   dismissNotice,
+  MAX_OPEN,
   nativeAlert,
   nativeConfirm,
   noticeLog,
@@ -142,5 +144,59 @@ describe('confirm', () => {
     expect(dialogs()).toHaveLength(0);
     expect(noticeLog()).toEqual([]);
     expect(onAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe('a bounded stack', () => {
+  it('shows at most MAX_OPEN notices; the others open, in order, as earlier ones close, and every callback runs once', () => {
+    const closed: number[] = [];
+    for (let i = 1; i <= 6; i++) plainAlert(`errore sql ${i}`, () => closed.push(i));
+    expect(dialogs()).toHaveLength(MAX_OPEN);
+    expect(openNoticeCount()).toBe(MAX_OPEN);
+    const shown: string[] = [];
+    while (openNoticeCount() > 0) {
+      shown.push(dialogs().at(-1)!.querySelector('.ui-notice-message')!.textContent!);
+      dismissNotice();
+      expect(dialogs().length).toBeLessThanOrEqual(MAX_OPEN);
+    }
+    expect(closed.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(shown).toHaveLength(6);
+    expect(noticeLog()).toHaveLength(6);
+  });
+
+  it('an alert equal to one open or waiting is not shown again; closing it runs both callbacks', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    nativeAlert('Impossibile scaricare la programmazione in assenza di connessione', first, 'Attenzione', 'OK');
+    nativeAlert('Impossibile scaricare la programmazione in assenza di connessione', second, 'Attenzione', 'OK');
+    nativeAlert('Impossibile scaricare la programmazione in assenza di connessione', null, 'Errore', 'OK');
+    expect(dialogs()).toHaveLength(2);
+    dialogs()
+      .find((d) => d.querySelector('h2')!.textContent === 'Attenzione')!
+      .querySelector('button')!
+      .click();
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('confirms are never merged: each asks for its own answer', () => {
+    const answers: number[] = [];
+    nativeConfirm('Continuare?', (n) => answers.push(n), 'Museo', 'Si,No');
+    nativeConfirm('Continuare?', (n) => answers.push(n * 10), 'Museo', 'Si,No');
+    expect(dialogs()).toHaveLength(2);
+    dismissNotice(2);
+    dismissNotice(1);
+    expect(answers).toEqual([20, 1]);
+  });
+
+  it('a counted alert is one notice whose count line follows the failures counted', () => {
+    const alert = countedAlert('errore sql 9NOT NULL constraint failed: calendario.DataOraEvento', (n) => `${n} record non scritti`);
+    for (let i = 0; i < 999; i++) alert.add();
+    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()[0].querySelector('.ui-notice-message')!.textContent).toBe('errore sql 9NOT NULL constraint failed: calendario.DataOraEvento');
+    expect(dialogs()[0].querySelector('.ui-notice-count')!.textContent).toBe('1000 record non scritti');
+    expect(noticeLog()).toEqual([
+      { kind: 'plain', message: 'errore sql 9NOT NULL constraint failed: calendario.DataOraEvento', title: '', button: '', count: 1000 },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   configureSql,
   flushDatabases,
@@ -208,9 +208,12 @@ describe('asynchrony and order', () => {
     await Promise.all(opened);
     await new Promise((r) => setTimeout(r, 20));
     await late;
-    expect(log).toEqual(
-      ['A', 'B', 'C', 'D', 'E'].flatMap((label, i) => [`${label} begins`, `${label} reads ${i}`, `${label} writes ${i + 1}`, `${label} ends`]),
+    // A write is reported done once the image holding it is saved, so the
+    // success callbacks come after the work, in the same order.
+    expect(log.filter((line) => !line.endsWith('ends'))).toEqual(
+      ['A', 'B', 'C', 'D', 'E'].flatMap((label, i) => [`${label} begins`, `${label} reads ${i}`, `${label} writes ${i + 1}`]),
     );
+    expect(log.filter((line) => line.endsWith('ends'))).toEqual(['A ends', 'B ends', 'C ends', 'D ends', 'E ends']);
     expect(await query(second, 'SELECT n FROM counter')).toEqual([{ n: 5 }]);
   });
 
@@ -220,6 +223,7 @@ describe('asynchrony and order', () => {
     db.transaction((tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'), null, () => log.push('create'));
     openDatabase(NAME, '', NAME, 0).transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['x']), null, () => log.push('insert'));
     const rows = await query(db, 'SELECT a FROM t');
+    await whenSaved();
     expect(log).toEqual(['create', 'insert']);
     expect(rows).toEqual([{ a: 'x' }]);
   });
@@ -422,6 +426,77 @@ describe('persistence', () => {
     expect(slow.maxConcurrent()).toBe(1);
     configureSql({ persistence: slow.inner });
     expect(await query(reload(), 'SELECT a FROM t')).toEqual([{ a: 'after the first save began' }]);
+  });
+
+  describe('pages sharing one store', () => {
+    /** What another page of the origin did: its own image, saved with the next stamp. */
+    async function anotherPageSaves(rows: string[]): Promise<void> {
+      const stored = store.images.get(NAME)!;
+      const SQL = await (await import('sql.js')).default();
+      const other = new SQL.Database(stored.bytes);
+      for (const row of rows) other.run('INSERT INTO t VALUES (?)', [row]);
+      await store.save(NAME, { bytes: other.export(), version: stored.version, stamp: (stored.stamp ?? 0) + 1 });
+      other.close();
+    }
+
+    it('a write after another page saved a newer image goes into that image: both writes kept', async () => {
+      const db = open();
+      await run(db, (tx) => {
+        tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)');
+        tx.executeSql('INSERT INTO t VALUES (?)', ['first page, before']);
+      });
+      await whenSaved();
+      await anotherPageSaves(['other page']);
+      await run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['first page, after']));
+      await whenSaved();
+      expect(store.images.get(NAME)!.stamp).toBe(3);
+      const again = reload();
+      expect(await query(again, 'SELECT a FROM t ORDER BY a')).toEqual([
+        { a: 'first page, after' },
+        { a: 'first page, before' },
+        { a: 'other page' },
+      ]);
+    });
+
+    it('runs nothing while another page is inside the writer\'s section, then runs on the image it saved', async () => {
+      const db = open();
+      await run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+      await whenSaved();
+      let leave!: () => void;
+      const inside = new Promise<void>((resolve) => {
+        void store.exclusive(NAME, async () => {
+          resolve();
+          await new Promise<void>((r) => (leave = r));
+          await anotherPageSaves(['other page']);
+        });
+      });
+      await inside;
+      let seen: unknown[] | null = null;
+      db.transaction((tx) => tx.executeSql('SELECT a FROM t', [], (_tx, rs) => (seen = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)))));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen).toBeNull();
+      leave();
+      await vi.waitFor(() => expect(seen).toEqual([{ a: 'other page' }]), { interval: 2 });
+    });
+
+    it('reports a write done only once the image holding it is saved', async () => {
+      const db = open();
+      const storedAtSuccess: unknown[] = [];
+      await run(db, (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+      await new Promise<void>((resolve) =>
+        db.transaction(
+          (tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['kept']),
+          null,
+          () => {
+            storedAtSuccess.push(store.images.get(NAME)?.stamp);
+            resolve();
+          },
+        ),
+      );
+      expect(storedAtSuccess).toEqual([2]);
+      // Dropped right after the report, as a reload would: the row is there.
+      expect(await query(reload(), 'SELECT a FROM t')).toEqual([{ a: 'kept' }]);
+    });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { generateFestival, festivalAnswer } from '../../server/data/festival-sam
 import { DEMO_EMAIL, demoPurchases } from '../../server/data/purchases';
 import { buildUrl } from '../../src/platform/http';
 import { isLoadingShown, showLoading } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
 import { isRegistered } from '../../src/platform/registry';
 import { setStorageFailure } from '../../src/platform/storage';
 import { setNetworkOverride } from '../../src/platform/device';
@@ -221,10 +222,9 @@ describe('failures release the download', () => {
     const { c1: _id, ...withoutId } = screenings[1]!;
     answerWith('ws', '11', { calendario: [screenings[0], withoutId, { ...screenings[2], c4: null }], sezioni: [] });
     await download();
-    expect(otherNotices()).toEqual([
-      'errore sql 9NOT NULL constraint failed: calendario.IdEvento',
-      'errore sql 9NOT NULL constraint failed: calendario.DataOraEvento',
-    ]);
+    // One notice for the kind: the first record's message, counting both.
+    expect(otherNotices()).toEqual(['errore sql 9NOT NULL constraint failed: calendario.IdEvento']);
+    expect(noticeLog().find((n) => n.message.startsWith('errore sql 9'))?.count).toBe(2);
     expect((await rows('SELECT IdEvento FROM calendario')).map((r) => r.IdEvento)).toEqual([screenings[0]!.c1]);
     expect(state.caricamentoIncorso).toBe(false);
     expect(localStorage.getItem('lsDataOraUltimoScaricamento_PAKU')).toBe(TODAY);

@@ -3,6 +3,7 @@
 // pages, and the Italian-only pages of the web-service search.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { listview } from '../../platform/pages';
 import { eid, openerFlag, type Lang, type PageDef } from './types';
 
 const L = {
@@ -128,6 +129,8 @@ export function placeWebSearch(page: HTMLElement): void {
       render(content(lang), el);
       el.dataset.lang = lang;
     }
+    // The page may have been enhanced before the set arrived.
+    for (const list of el.querySelectorAll<HTMLElement>('ul[data-role="listview"]')) listview.refresh(list);
   }
 }
 

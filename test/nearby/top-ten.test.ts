@@ -126,7 +126,7 @@ describe('the main area of an entry', () => {
     await screening(2001, 200, '2025/05/01 21:00', P2);
     await screening(2002, 200, '2025/05/20 21:00', P2);
     await addShow(300, '  ', P1, 'CT7');
-    await sql("INSERT INTO Cinetel (Codice, Titolo, ImmagineLocandina) VALUES ('CT7', 'Il ritorno del grande capitano', '')");
+    await sql("INSERT INTO Cinetel (Codice, Titolo, Trama, ImmagineLocandina) VALUES ('CT7', 'Il ritorno del grande capitano', '', '')");
     await screening(3001, 300, '2025/06/15 20:00');
     await addShow(400, 'Nessuna proiezione');
   });

@@ -253,7 +253,11 @@ export function searchPageOfStoredLanguage(): 'pageRicerca' | 'pageRicerca_en' {
   return storedLanguageIsEnglish() ? 'pageRicerca_en' : 'pageRicerca';
 }
 
-// The web-service form and the title/artist panel follow the search page shown.
+// The web-service form and the title/artist panel follow the search page
+// shown; an entry left open on the other page is closed, so the page shows
+// its criteria.
 onPageShown((page) => {
-  if (page.id === 'pageRicerca' || page.id === 'pageRicerca_en') placeWebSearch(page);
+  if (page.id !== 'pageRicerca' && page.id !== 'pageRicerca_en') return;
+  placeWebSearch(page);
+  closeEntry();
 });

@@ -105,7 +105,7 @@ export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strR
     () => {
       state.risultatiRicerca_intervalID = undefined;
       const failed = requestFailed(risultatiRicerca_strRichiamoWebService);
-      readRows(RESULTS_SQL, [], (rows) => fillResults(rows, failed), resultsFailed);
+      readRows(RESULTS_SQL, [], (rows) => fillResults(rows, failed, lang), resultsFailed);
       state.risultatiRicerca_creazioneInCorso = 0;
       pushPage('pageRisultatiRicerca');
       changePage('pageRisultatiRicerca', 'slide');
@@ -126,13 +126,14 @@ function posterSource(address: string): string | null {
 
 const PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
 
-function saveBox(): TemplateResult {
+/** The save box; its form saves through the twin of the language the search was started in. */
+function saveBox(lang: 'it' | 'en'): TemplateResult {
   return html`<li id="contSalvaRicerca" class="save-box" hidden>
     <form
       class="save-form"
       @submit=${(event: Event) => {
         event.preventDefault();
-        callByName('ricerca_SalvaRicerca');
+        callByName(lang === 'en' ? 'ricerca_SalvaRicerca_en' : 'ricerca_SalvaRicerca');
       }}
     >
       <input type="text" id="saveRic" name="saveRic" style="width: 100%" aria-label=${PLACEHOLDER} value="" />
@@ -180,10 +181,10 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
   </li>`;
 }
 
-function fillResults(rows: Record<string, unknown>[], requestFailed: boolean): void {
+function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, lang: 'it' | 'en'): void {
   const list = document.getElementById('listaRisultatiRicerca');
   if (!list) return;
-  const items: TemplateResult[] = [saveBox()];
+  const items: TemplateResult[] = [saveBox(lang)];
   let city = '';
   for (const row of rows) {
     const rowCity = cell(row, 'Localita');

@@ -199,10 +199,10 @@ describe('the web-service results', () => {
   });
 });
 
-/** Puts a results page with its save box on screen, as after a search. */
-async function resultsShown(): Promise<void> {
+/** Puts a results page with its save box on screen, as after a search started in `lang`. */
+async function resultsShown(lang = 'it'): Promise<void> {
   network(false);
-  callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=x');
+  callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=x', lang);
   await tick(1000);
   closeNotices();
   clearNoticeLog();
@@ -237,6 +237,22 @@ describe('saving', () => {
     await tick(20);
     expect(await saved()).toEqual([{ Ricerca: '1=Torino|||2=Oggi|||', NomeRicerca: 'Torino oggi', NParametriUsati: 2 }]);
     expect(notices()).toEqual([]);
+  });
+
+  it.each([
+    ['it', 'ricerca_SalvaRicerca'],
+    ['en', 'ricerca_SalvaRicerca_en'],
+  ])('a list of a search started in %s saves through %s', async (lang, name) => {
+    await resultsShown(lang);
+    const real = lookup(name)!;
+    const save = vi.fn();
+    register({ [name]: save });
+    try {
+      document.querySelector<HTMLFormElement>('#contSalvaRicerca form')!.requestSubmit();
+      expect(save).toHaveBeenCalledTimes(1);
+    } finally {
+      register({ [name]: real });
+    }
   });
 
   it.each([[''], ['Inserire un nome per salvare la ricerca']])('with the name %j shows the notice and writes nothing', async (name) => {

@@ -152,6 +152,14 @@ describe('the web-service form on both search pages', () => {
     expect([text('title'), text('city')]).toEqual(['Fellini', 'Torino']);
   });
 
+  it('an entry left open on one page is closed when the other search page is shown', () => {
+    changePage('pageRicerca');
+    callByName('ricerca_TitoloArtista');
+    changePage('pageRicerca_en');
+    expect(document.getElementById('contRicercaTitoloArtista')!.hidden).toBe(true);
+    expect(['all_Ricerca', 'all_Ricerca_en'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false]);
+  });
+
   it('has no local search button: the picks run the local search', () => {
     expect(document.querySelectorAll('#btnRicerca, #btnRicerca_en, [data-call="scriptIndex_creaRisultatiRicercaTickets"]')).toHaveLength(0);
   });

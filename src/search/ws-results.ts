@@ -9,8 +9,10 @@
 // `cinetel` among them, are written by the store's one writer of each array;
 // an answer that carries the programming replaces the stored one, so after a
 // search that reached the web service the list shows this search's answer and
-// not the sum of earlier ones. Offline, or behind a download already running,
-// the tables stay as they were and the list shows what they hold.
+// not the sum of earlier ones. Offline, behind a download already running, or
+// when the request fails or times out, the tables stay as they were and the
+// list shows what they hold; a request that failed is told to the user in
+// the language of the page that started the search (offline stays silent).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
@@ -181,6 +183,10 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
   </li>`;
 }
 
+/**
+ * Fills the list. After a request that failed, an empty list does not say
+ * that nothing matches: the failure notice tells what happened.
+ */
 function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, lang: 'it' | 'en'): void {
   const list = document.getElementById('listaRisultatiRicerca');
   if (!list) return;

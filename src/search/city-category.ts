@@ -14,6 +14,7 @@ import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { cell, centredHeading, fillContainer, fillPicker, groupButtons, messageOf, setText, textOf, type PickerEntry } from './pickers';
+import { searchPageOfStoredLanguage } from './search-page';
 import { state } from './state';
 
 const SEPARATOR = '|||';
@@ -204,13 +205,13 @@ export function citta_creaListaCitta(): void {
 export function citta_SettaRicerca(scriviTesto: string): void {
   showLoading();
   setText('city', scriviTesto);
-  changePage('pageRicerca', 'slide');
+  changePage(searchPageOfStoredLanguage(), 'slide');
 }
 
 export function citta_Annulla(): void {
   showLoading();
   setText('city', 'Seleziona');
-  changePage('pageRicerca', 'slide');
+  changePage(searchPageOfStoredLanguage(), 'slide');
 }
 
 // ---- the category picker ----------------------------------------------------------------------
@@ -250,5 +251,5 @@ export function categoria_SettaRicerca(scriviTesto: string, idCategoria?: string
   showLoading();
   setText('category', scriviTesto);
   state.ricerca_IdCategoria = idCategoria;
-  changePage('pageRicerca', 'slide');
+  changePage(searchPageOfStoredLanguage(), 'slide');
 }

@@ -17,6 +17,7 @@ import type { SqlError } from '../platform/sql';
 import { later } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
+import { SCREENINGS_JOIN } from './results';
 import { state as searchState } from './state';
 
 export type Lang = 'it' | 'en';
@@ -213,12 +214,12 @@ const MEMBERS: Record<Member, MemberDef> = {
     page: 'pageSezione',
     container: 'listaSezione',
     label: 'sezione',
-    // The section's own partner code is not compared: a section row of another
-    // partner with the code a show of this partner uses is listed as well.
+    // Festivals reuse section codes, and the results match a section within
+    // the screening's partner: the picker offers the sections of screenings
+    // of the partner in use, through the results' own join, so that another
+    // festival's section with the same code is not offered to find nothing.
     statement: (partner) => ({
-      sql:
-        'SELECT DISTINCT sezioni.Descrizione AS Descrizione FROM sezioni INNER JOIN Spettacolo ON sezioni.Codice = Spettacolo.IdSezione ' +
-        'WHERE Spettacolo.CodicePartnerQZ = ? ORDER BY sezioni.Descrizione ASC',
+      sql: `SELECT DISTINCT sezioni.Descrizione AS Descrizione ${SCREENINGS_JOIN}WHERE calendario.CodicePartnerQZ = ? ORDER BY sezioni.Descrizione ASC`,
       values: [partner],
     }),
     row: (r) => ({ value: cell(r, 'Descrizione') }),

@@ -91,17 +91,25 @@ export function resultBubbleId(idEvento: unknown, lang: Lang): string {
 // festival's section or venue name, and a venue criterion could select it
 // through another festival's venue.
 
-const SELECTED =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, ' +
-  'Spettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, Complesso.Complesso AS Complesso, Sala.Denominazione AS Sala, ' +
-  'calendario.IdEvento AS IdEvento, calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, ' +
-  'Spettacolo.Durata AS Durata, sezioni.Descrizione AS Sezione, Spettacolo.Nazione AS Nazione, Spettacolo.Regista AS Regista ' +
+/**
+ * The screenings a search can list, each with its show, hall, venue and
+ * section; the section picker offers the sections of this same join, so that
+ * every section it lists finds something.
+ */
+export const SCREENINGS_JOIN =
   'FROM Spettacolo ' +
   'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
   'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
   'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
   'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
   'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice AND sezioni.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ';
+
+const SELECTED =
+  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, ' +
+  'Spettacolo.CodiceSpettacoloQZ AS CodiceSpettacoloQZ, Complesso.Complesso AS Complesso, Sala.Denominazione AS Sala, ' +
+  'calendario.IdEvento AS IdEvento, calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, ' +
+  'Spettacolo.Durata AS Durata, sezioni.Descrizione AS Sezione, Spettacolo.Nazione AS Nazione, Spettacolo.Regista AS Regista ' +
+  SCREENINGS_JOIN;
 
 /** The orderings, by kind, over the result values (the trimmed title, the hall and venue names). */
 export const ORDERINGS: Record<1 | 2 | 3, string> = {

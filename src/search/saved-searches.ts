@@ -13,6 +13,7 @@ import { bridge } from '../platform/device';
 import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { cell, centredHeading, fillContainer, readRows, setText, textOf } from './pickers';
+import { searchPageOfStoredLanguage } from './search-page';
 import { state } from './state';
 
 export const SAVE_PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
@@ -215,10 +216,24 @@ export function ricercheSalvate_Elimina(nomeRicerca: string, ricerca: string): v
 }
 
 // ---- decoding -----------------------------------------------------------------------------
+// The English start reads the venue and the period from the English labels
+// (those the English page shows), so the decoding writes them too: the venue
+// name as it is, a named period in its English words. The form shown is the
+// search page of the stored language, so a search saved and re-run in English
+// is started from the English page.
+
+/** The English words of a saved named period (saved from either page). */
+const PERIOD_EN: Record<string, string> = {
+  Oggi: 'Today',
+  'Prossimi 7 Giorni': 'Next 7 Days',
+  'Prossimi 30 Giorni': 'Next 30 Days',
+};
 
 export function risultatiRicerca_SettaRicercaDaSalvate(strRicerca: string, nParametri: number | string): void {
   for (const id of ['city', 'place', 'title']) setText(id, 'Seleziona');
+  setText('place_en', 'Seleziona');
   for (const id of ['period', 'category']) setText(id, 'Qualsiasi');
+  setText('period_en', 'Any');
   state.ricerca_IdComplesso = 0;
   state.ricerca_IdCategoria = 0;
 
@@ -233,6 +248,7 @@ export function risultatiRicerca_SettaRicercaDaSalvate(strRicerca: string, nPara
         break;
       case '2':
         setText('period', value);
+        setText('period_en', PERIOD_EN[value] ?? value);
         break;
       case '3':
         setText('title', value.replace('|', "'"));
@@ -241,6 +257,7 @@ export function risultatiRicerca_SettaRicercaDaSalvate(strRicerca: string, nPara
         const [id, name] = value.split('+');
         state.ricerca_IdComplesso = id ?? '';
         setText('place', name ?? '');
+        setText('place_en', name ?? '');
         break;
       }
       case '5': {
@@ -253,5 +270,5 @@ export function risultatiRicerca_SettaRicercaDaSalvate(strRicerca: string, nPara
         break;
     }
   }
-  changePage('pageRicerca', 'slide');
+  changePage(searchPageOfStoredLanguage(), 'slide');
 }

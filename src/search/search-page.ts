@@ -9,7 +9,8 @@
 // change, or the picker page that the caller builds next.
 
 import { callByName, isRegistered } from '../platform/registry';
-import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { changePage, hideLoading, onPageShown, showLoading } from '../platform/pages';
+import { placeWebSearch } from '../shell/pages/search';
 import { kv } from '../platform/storage';
 import { state } from './state';
 
@@ -117,7 +118,7 @@ function reset(kind: ResetKind): void {
   state.ricerca_IdCategoria = '';
   state.ricerca_ParametriRicerca = '';
   state.ricerca_NParametriPerRicerca = -1;
-  if (kind.page === 'stored') changePage(storedLanguageIsEnglish() ? 'pageRicerca_en' : 'pageRicerca', 'slide');
+  if (kind.page === 'stored') changePage(searchPageOfStoredLanguage(), 'slide');
   else if (kind.page) changePage(kind.page, 'slide');
 }
 
@@ -137,13 +138,18 @@ export function ricerca_Pulisci_en(_arrivaDaSetta?: unknown): void {
 }
 
 // ---- the title/artist entry ----------------------------------------------------------
-// One panel for both languages (the English operations use the same elements);
-// the twins differ only in the no-criterion word they write.
+// One panel for both languages (the English operations use the same elements,
+// moved into the search page being shown); the twins differ in the
+// no-criterion word they write and in the parts of their page that the open
+// panel replaces.
 
 const PLACEHOLDER = 'Titolo / Artista';
 const NO_CRITERION: Record<'it' | 'en', string> = { it: 'Qualsiasi', en: 'Any' };
-/** The parts of the page that the open panel replaces. */
-const REPLACED_PARTS = ['all_Ricerca', 'btnRicerca', 'ricercaFooter'];
+/** The parts of each language's page that the open panel replaces. */
+const REPLACED_PARTS: Record<'it' | 'en', string[]> = {
+  it: ['all_Ricerca', 'ricercaFooter'],
+  en: ['all_Ricerca_en', 'ricercaFooter_en'],
+};
 
 function setShown(id: string, shown: boolean): void {
   const el = document.getElementById(id);
@@ -155,15 +161,16 @@ function entryInput(): HTMLInputElement | null {
   return el instanceof HTMLInputElement ? el : null;
 }
 
+/** Closes the panel; both pages' parts are shown again, whichever page it was opened on. */
 function closeEntry(): void {
-  for (const id of REPLACED_PARTS) setShown(id, true);
+  for (const id of [...REPLACED_PARTS.it, ...REPLACED_PARTS.en]) setShown(id, true);
   setShown('contRicercaTitoloArtista', false);
 }
 
-function openEntry(): void {
+function openEntry(lang: 'it' | 'en'): void {
   showLoading();
   setShown('contRicercaTitoloArtista', true);
-  for (const id of REPLACED_PARTS) setShown(id, false);
+  for (const id of REPLACED_PARTS[lang]) setShown(id, false);
   const input = entryInput();
   if (input) input.value = PLACEHOLDER;
   hideLoading();
@@ -193,10 +200,10 @@ function clearPrompt(): void {
 }
 
 export function ricerca_TitoloArtista(): void {
-  openEntry();
+  openEntry('it');
 }
 export function ricerca_TitoloArtista_en(): void {
-  openEntry();
+  openEntry('en');
 }
 export function ricerca_SettaTitoloArtista(): void {
   confirmEntry('it');
@@ -240,3 +247,17 @@ function bindSearchPageTaps(): void {
 }
 
 bindSearchPageTaps();
+
+/** The search page of the stored language, where the Italian-only pickers and the saved searches return. */
+export function searchPageOfStoredLanguage(): 'pageRicerca' | 'pageRicerca_en' {
+  return storedLanguageIsEnglish() ? 'pageRicerca_en' : 'pageRicerca';
+}
+
+// The web-service form and the title/artist panel follow the search page
+// shown; an entry left open on the other page is closed, so the page shows
+// its criteria.
+onPageShown((page) => {
+  if (page.id !== 'pageRicerca' && page.id !== 'pageRicerca_en') return;
+  placeWebSearch(page);
+  closeEntry();
+});

@@ -9,8 +9,10 @@
 // `cinetel` among them, are written by the store's one writer of each array;
 // an answer that carries the programming replaces the stored one, so after a
 // search that reached the web service the list shows this search's answer and
-// not the sum of earlier ones. Offline, or behind a download already running,
-// the tables stay as they were and the list shows what they hold.
+// not the sum of earlier ones. Offline, behind a download already running, or
+// when the request fails or times out, the tables stay as they were and the
+// list shows what they hold; a request that failed is told to the user in
+// the language of the page that started the search (offline stays silent).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
@@ -20,6 +22,7 @@ import { changePage, hideLoading, listview, showBars, showLoading } from '../pla
 import { callByName } from '../platform/registry';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
+import { state as shellState } from '../shell/state';
 import { pushPage } from '../shell/path';
 import '../store/listing-arrays';
 import { createListingTables } from '../store/schema';
@@ -53,11 +56,41 @@ function resultsFailed(err: { message: string }): void {
   else plainAlert(`errore sql ${err.message}`);
 }
 
-/** Lists the answer of the Tipo=08 request `risultatiRicerca_strRichiamoWebService`. */
-export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strRichiamoWebService: string): void {
+/** The notice of a search whose request failed, in the language of the page that started it. */
+export const SEARCH_FAILED: Record<'it' | 'en', { message: string; title: string }> = {
+  it: { message: 'La ricerca non è stata possibile: il servizio non ha risposto. Riprovare più tardi.', title: 'Attenzione' },
+  en: { message: 'The search could not be made: the service did not answer. Please try again later.', title: 'Warning' },
+};
+
+/**
+ * True when the download of `url` sent its request and got no answer (an
+ * HTTP failure, a time-out, an unreadable answer): the loader keeps its count
+ * of awaited rows at -1 until an answer arrives. Offline, the loader sends
+ * nothing and this is false; behind another download, that download's
+ * request is not this one.
+ */
+function requestFailed(url: string): boolean {
+  return shellState.index_connesso === true && storeState.stWebService === url && storeState.contachiamate === -1;
+}
+
+function searchFailedNotice(lang: 'it' | 'en'): void {
+  const form = SEARCH_FAILED[lang];
+  if (bridge.available) nativeAlert(form.message, null, form.title, 'OK');
+  else plainAlert(form.message);
+}
+
+/**
+ * Lists the answer of the Tipo=08 request `risultatiRicerca_strRichiamoWebService`.
+ * `lingua` is the language of the search page that started it ("it" when
+ * missing): a request that got no answer is told in it. The tables are
+ * replaced only by an answer, so after a failure the list shows what they
+ * held before.
+ */
+export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strRichiamoWebService: string, lingua?: unknown): void {
   if (state.risultatiRicerca_creazioneInCorso === 1) return;
   showLoading();
   state.risultatiRicerca_creazioneInCorso = 1;
+  const lang = lingua === 'en' ? 'en' : 'it';
 
   // The tables the results read are made at start-up; a database older than
   // them gets them here, before the download's writes (transactions run in order).
@@ -74,10 +107,12 @@ export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strR
     200,
     () => {
       state.risultatiRicerca_intervalID = undefined;
-      readRows(RESULTS_SQL, [], fillResults, resultsFailed);
+      const failed = requestFailed(risultatiRicerca_strRichiamoWebService);
+      readRows(RESULTS_SQL, [], (rows) => fillResults(rows, failed, lang), resultsFailed);
       state.risultatiRicerca_creazioneInCorso = 0;
       pushPage('pageRisultatiRicerca');
       changePage('pageRisultatiRicerca', 'slide');
+      if (failed) searchFailedNotice(lang);
     },
   );
 }
@@ -94,19 +129,32 @@ function posterSource(address: string): string | null {
 
 const PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
 
-function saveBox(): TemplateResult {
+/** The save box; its form saves through the twin of the language the search was started in. */
+function saveBox(lang: 'it' | 'en'): TemplateResult {
   return html`<li id="contSalvaRicerca" class="save-box" hidden>
     <form
       class="save-form"
       @submit=${(event: Event) => {
         event.preventDefault();
-        callByName('ricerca_SalvaRicerca');
+        callByName(lang === 'en' ? 'ricerca_SalvaRicerca_en' : 'ricerca_SalvaRicerca');
       }}
     >
       <input type="text" id="saveRic" name="saveRic" style="width: 100%" aria-label=${PLACEHOLDER} value="" />
     </form>
   </li>`;
 }
+
+// A result is a list row: the poster a thumbnail at the row's start (with its
+// 2-pixel border), the texts beside it; the title wraps to two lines at most
+// and the other lines are cut, so a row stays well under a third of a phone
+// screen whatever the poster's own size or the title's length.
+const MAIN_STYLE =
+  'display: flex; flex-direction: row; justify-content: flex-start; align-items: flex-start; gap: 10px; flex: 1 1 auto; min-width: 0; padding: 8px 12px';
+const THUMB_STYLE = 'flex: none; width: 60px; height: 88px; object-fit: cover; border: 2px solid #ccc; position: static; margin: 0';
+const TEXT_STYLE = 'display: block; flex: 1 1 auto; min-width: 0';
+const TITLE_STYLE =
+  'margin: 0 0 4px; font-size: 1rem; line-height: 1.25; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow-wrap: anywhere';
+const LINE_STYLE = 'margin: 0; font-size: 0.85rem; line-height: 1.3; white-space: nowrap; overflow: hidden; text-overflow: ellipsis';
 
 function resultItem(row: Record<string, unknown>): TemplateResult {
   const title = cell(row, 'Titolo');
@@ -116,16 +164,18 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
   const partner = cell(row, 'CodicePartnerQZ');
   const show = cell(row, 'CodiceSpettacoloQZ');
   const venue = cell(row, 'IdComplesso');
-  return html`<li>
-    <a href="#" role="button" @click=${(e: Event) => {
+  return html`<li class="ws-result">
+    <a href="#" role="button" style=${MAIN_STYLE} @click=${(e: Event) => {
       e.preventDefault();
       openShow(partner, show, venue, from);
     }}>
-      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${title} style="border: 2px solid #ccc" />` : nothing}
-      <h3>${title}</h3>
-      <p>Dal ${from} Al ${to}</p>
-      <p>${cell(row, 'Complesso')}</p>
-      <p>Visualizza i dettagli</p>
+      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${title} width="60" height="88" style=${THUMB_STYLE} />` : nothing}
+      <div style=${TEXT_STYLE}>
+        <h3 style=${TITLE_STYLE}>${title}</h3>
+        <p style=${LINE_STYLE}>Dal ${from} Al ${to}</p>
+        <p style=${LINE_STYLE}>${cell(row, 'Complesso')}</p>
+        <p style=${LINE_STYLE}>Visualizza i dettagli</p>
+      </div>
     </a>
     <a href="#" role="button" class="ui-icon-arrow-r" aria-label="Orari" @click=${(e: Event) => {
       e.preventDefault();
@@ -134,10 +184,14 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
   </li>`;
 }
 
-function fillResults(rows: Record<string, unknown>[]): void {
+/**
+ * Fills the list. After a request that failed, an empty list does not say
+ * that nothing matches: the failure notice tells what happened.
+ */
+function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, lang: 'it' | 'en'): void {
   const list = document.getElementById('listaRisultatiRicerca');
   if (!list) return;
-  const items: TemplateResult[] = [saveBox()];
+  const items: TemplateResult[] = [saveBox(lang)];
   let city = '';
   for (const row of rows) {
     const rowCity = cell(row, 'Localita');
@@ -147,7 +201,7 @@ function fillResults(rows: Record<string, unknown>[]): void {
     }
     items.push(resultItem(row));
   }
-  if (rows.length === 0) {
+  if (rows.length === 0 && !requestFailed) {
     items.push(html`<li class="results-empty">${centredHeading(['Non ci sono spettacoli', 'che soddisfino', 'i criteri di ricerca', 'selezionati'])}</li>`);
   }
   fillContainer(list, items);

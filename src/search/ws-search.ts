@@ -185,7 +185,7 @@ function start(lang: Lang): void {
   }
   state.ricerca_ParametriRicerca = search.string;
   state.ricerca_NParametriPerRicerca = search.count;
-  callByName('risultatiRicerca_creaListaRisultatiRicerca', search.url);
+  callByName('risultatiRicerca_creaListaRisultatiRicerca', search.url, lang);
 }
 
 export const ricerca_AvviaRicerca = (): void => start('it');

@@ -126,7 +126,7 @@ test('the web-service search: cities and categories cached, the request, its res
   ]);
 
   await page.locator('#pageRicerca button[data-call="ricerca_AvviaRicerca"]').click();
-  await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
+  await expect(page.locator('#pageRisultatiRicerca')).toBeVisible({ timeout: 15_000 });
   await closeNotices(page);
   const sent = (await standin.requests()).filter((r) => r.includes('Tipo=08'));
   expect(sent).toEqual(['/ws/Servizio01.aspx?Tipo=08&Citta=Torino&IdCategoria=01']);

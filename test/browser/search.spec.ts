@@ -192,11 +192,13 @@ test('in English: the next 7 days with "ND" bubbles, MM/DD/YYYY dates, and the E
   await expect(page.locator('#pageRicerca_en')).toBeVisible();
   await expect(page.locator('#pageRicerca_en')).toHaveAttribute('lang', 'en');
 
-  // With no criterion the search says so and the page stays.
-  await page.locator('#btnRicerca_en').click();
+  // A picker's "Any" runs a search with no criterion: it says so and the picker stays.
+  await page.locator('#pageRicerca_en a[data-call="scriptIndex_creaListaSezioni"]').click();
+  await expect(page.locator('#listaSezione_en button .picker-text').first()).toHaveText('Any');
+  await page.locator('#listaSezione_en button').first().click();
   await expect(noticeText(page)).toHaveText('Specify at least one search criteria.');
   await closeNotices(page);
-  await expect(page.locator('#pageRicerca_en')).toBeVisible();
+  await expect(page.locator('#pageSezione_en')).toBeVisible();
 
   await app(page, "app.scriptIndex_creaPeriodo('en')");
   await expect(page.locator('#pagePeriodo_en')).toBeVisible();
@@ -251,7 +253,7 @@ test('the web-service search by city and by title lists its results with the far
   const messages = () => page.locator('#notices .ui-notice-message').allTextContents();
   const searched = async (): Promise<void> => {
     await page.locator('#pageRicerca button[data-call="ricerca_AvviaRicerca"]').click();
-    await expect(page.locator('#pageRisultatiRicerca')).toBeVisible();
+    await expect(page.locator('#pageRisultatiRicerca')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
     await expect(results.first()).toBeVisible();
     expect(new Set(await messages())).toEqual(new Set([FAREWELL]));

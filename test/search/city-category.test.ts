@@ -160,3 +160,17 @@ describe('the category picker', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe('back to the search form', () => {
+  it.each([
+    ['it', 'pageRicerca'],
+    ['en', 'pageRicerca_en'],
+  ])('the choices and the cancel return to the search page of the stored language %s', (lang, page) => {
+    localStorage.setItem('lsLingua', lang);
+    for (const choose of [() => callByName('citta_SettaRicerca', 'Asti'), () => callByName('citta_Annulla'), () => callByName('categoria_SettaRicerca', 'Film', '01')]) {
+      choose();
+      expect(activePage()).toBe(page);
+    }
+    expect([text('city'), text('category'), state.ricerca_IdCategoria]).toEqual(['Seleziona', 'Film', '01']);
+  });
+});

@@ -133,12 +133,21 @@ describe('the title picker', () => {
 });
 
 describe('the section and venue pickers', () => {
-  it('list a section once, skip unused ones and take another partner\'s row with a used code', async () => {
-    await sql("INSERT INTO sezioni (Codice, CodicePartnerQZ, Descrizione, RGB, Eliminato) VALUES (1, ?, 'Zeta', '#000', 0), (7, ?, 'Vuota', '#000', 0)", [ZOVA, PAKU]);
+  it('list a section once, only those with screenings of the partner in use, each of which the search then finds', async () => {
+    // Another festival's section under a code this festival uses; this festival's
+    // section of a show without screenings; one without shows.
+    await sql("INSERT INTO sezioni (Codice, CodicePartnerQZ, Descrizione, RGB, Eliminato) VALUES (1, ?, 'Zeta', '#000', 0), (7, ?, 'Vuota', '#000', 0), (8, ?, 'Senza proiezioni', '#000', 0)", [ZOVA, PAKU, PAKU]);
+    await addShow(13, 'Gamma', 8);
     callByName('sezione_creaListaSezioni');
     await tick(20);
-    expect(buttons('listaSezione').map(([t]) => t)).toEqual(['Qualsiasi', 'Concorso', 'Onde', 'Zeta']);
+    expect(buttons('listaSezione').map(([t]) => t)).toEqual(['Qualsiasi', 'Concorso', 'Onde']);
     expect(pageChanges().at(-1)).toEqual({ id: 'pageSezione', transition: 'slide' });
+    register({ scriptIndex_creaRisultatiRicercaTickets: realSearch! });
+    for (const section of ['Concorso', 'Onde']) {
+      callByName('sezione_SettaRicerca', section);
+      await tick(500);
+      expect(document.querySelectorAll('#listaRisultatiRicercaTickets li').length).toBeGreaterThan(0);
+    }
   });
 
   it('lists each venue of the partner, same names twice, never shortened, both checked when current', async () => {

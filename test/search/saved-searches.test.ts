@@ -9,6 +9,8 @@ import { callByName, lookup, register, type NamedFunction } from '../../src/plat
 import { state } from '../../src/search/state';
 import { state as shellState } from '../../src/shell/state';
 import { state as storeState } from '../../src/store/state';
+import { buildWebSearch } from '../../src/search/ws-search';
+import { SEARCH_FAILED } from '../../src/search/ws-results';
 import { searchAnswer } from '../../server/data/search';
 import { network, run } from '../programme/fixture';
 import { activePage, freshSearch, notices, setLabel, text, tick } from './search-fixture';
@@ -127,6 +129,42 @@ describe('the web-service results', () => {
     ]);
   });
 
+  it.each([
+    ['an HTTP 500', 'it', () => vi.stubGlobal('fetch', async () => new Response('{"error":"x"}', { status: 500 })), true],
+    ['an unreadable answer', 'en', () => vi.stubGlobal('fetch', async () => new Response('not json')), true],
+    ['no answer before the time-out', 'en', () => vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted'))))), true],
+    ['no connection', 'it', () => network(false), false],
+  ] as const)('after %s the earlier results stay listed; a failed request says so in the language %s', async (_case, lang, fail, told) => {
+    standInSearch();
+    callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=notte', lang);
+    await tick(2000);
+    const first = resultItems();
+    expect(first.length).toBeGreaterThan(1);
+    const [{ n: programmed }] = (await rows('SELECT count(*) AS n FROM SalaSpettacolo')) as Array<{ n: number }>;
+    closeNotices();
+    clearNoticeLog();
+
+    fail();
+    // A search that, answered, would find nothing.
+    callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=zzz', lang);
+    await tick(31_000);
+    expect(activePage()).toBe('pageRisultatiRicerca');
+    expect(resultItems()).toEqual(first);
+    expect(await rows('SELECT count(*) AS n FROM SalaSpettacolo')).toEqual([{ n: programmed }]);
+    const failure = notices().filter((n) => n.message === SEARCH_FAILED[lang].message);
+    expect(failure).toHaveLength(told ? 1 : 0);
+    if (told) expect(failure[0]).toMatchObject({ title: SEARCH_FAILED[lang].title, button: 'OK' });
+    expect([state.risultatiRicerca_creazioneInCorso, storeState.caricamentoIncorso, isLoadingShown()]).toEqual([0, false, false]);
+  });
+
+  it('a failed request over empty tables shows the failure, not that nothing matches', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{}', { status: 500 }));
+    callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=notte');
+    await tick(2000);
+    expect(resultItems()).toEqual([]);
+    expect(notices().map((n) => n.message)).toContain(SEARCH_FAILED.it.message);
+  });
+
   it('a failed results statement shows "Errore SQL: " and releases the guard', async () => {
     network(false);
     await rows('DROP TABLE Complesso');
@@ -161,10 +199,10 @@ describe('the web-service results', () => {
   });
 });
 
-/** Puts a results page with its save box on screen, as after a search. */
-async function resultsShown(): Promise<void> {
+/** Puts a results page with its save box on screen, as after a search started in `lang`. */
+async function resultsShown(lang = 'it'): Promise<void> {
   network(false);
-  callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=x');
+  callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=x', lang);
   await tick(1000);
   closeNotices();
   clearNoticeLog();
@@ -199,6 +237,22 @@ describe('saving', () => {
     await tick(20);
     expect(await saved()).toEqual([{ Ricerca: '1=Torino|||2=Oggi|||', NomeRicerca: 'Torino oggi', NParametriUsati: 2 }]);
     expect(notices()).toEqual([]);
+  });
+
+  it.each([
+    ['it', 'ricerca_SalvaRicerca'],
+    ['en', 'ricerca_SalvaRicerca_en'],
+  ])('a list of a search started in %s saves through %s', async (lang, name) => {
+    await resultsShown(lang);
+    const real = lookup(name)!;
+    const save = vi.fn();
+    register({ [name]: save });
+    try {
+      document.querySelector<HTMLFormElement>('#contSalvaRicerca form')!.requestSubmit();
+      expect(save).toHaveBeenCalledTimes(1);
+    } finally {
+      register({ [name]: real });
+    }
   });
 
   it.each([[''], ['Inserire un nome per salvare la ricerca']])('with the name %j shows the notice and writes nothing', async (name) => {
@@ -299,13 +353,16 @@ describe('the list', () => {
     expect(text('btnModOk')).toBe('OK');
   });
 
-  it('a tap puts the saved search back into the form and shows the Italian search page', async () => {
+  it.each([
+    ['it', 'pageRicerca'],
+    ['en', 'pageRicerca_en'],
+  ])('a tap puts the saved search back into the form and shows the search page of the stored language %s', async (lang, page) => {
     await seed();
-    localStorage.setItem('lsLingua', 'en');
+    localStorage.setItem('lsLingua', lang);
     callByName('ricercheSalvate_creaListaRicercheSalvate');
     await tick(20);
     document.querySelector<HTMLElement>('#ricSave_0 > a')!.click();
-    expect(activePage()).toBe('pageRicerca');
+    expect(activePage()).toBe(page);
     expect(['city', 'title', 'period', 'place', 'category'].map(text)).toEqual(['Seleziona', 'Seleziona', 'Qualsiasi', 'Teatro', 'Incontro']);
     expect([state.ricerca_IdComplesso, state.ricerca_IdCategoria]).toEqual(['2', '3']);
   });
@@ -313,18 +370,26 @@ describe('the list', () => {
 
 describe('decoding', () => {
   it.each([
-    ['1=Torino|||2=Prossimi 7 Giorni|||', 2, { city: 'Torino', period: 'Prossimi 7 Giorni', title: 'Seleziona' }],
+    ['1=Torino|||2=Prossimi 7 Giorni|||', 2, { city: 'Torino', period: 'Prossimi 7 Giorni', period_en: 'Next 7 Days', title: 'Seleziona' }],
+    ['2=Oggi|||', 1, { period: 'Oggi', period_en: 'Today' }],
+    ['2=Next 30 Days|||', 1, { period: 'Next 30 Days', period_en: 'Next 30 Days' }],
     ["3=L|uomo d'acciaio|||", 1, { title: "L'uomo d'acciaio", city: 'Seleziona' }],
     ['1=Torino|||3=Alpha|||', 1, { city: 'Torino', title: 'Seleziona' }],
     ['1=Torino|||', 5, { city: 'Torino' }],
-    ['', -1, { city: 'Seleziona', place: 'Seleziona', title: 'Seleziona', period: 'Qualsiasi', category: 'Qualsiasi' }],
+    ['', -1, { city: 'Seleziona', place: 'Seleziona', place_en: 'Seleziona', title: 'Seleziona', period: 'Qualsiasi', period_en: 'Any', category: 'Qualsiasi' }],
     ['9=odd|||', 1, { city: 'Seleziona' }],
   ])('%j with %i entries', (string, count, expected) => {
-    setLabel('place_en', 'untouched');
+    setLabel('place_en', 'earlier');
+    setLabel('period_en', 'earlier');
     callByName('risultatiRicerca_SettaRicercaDaSalvate', string, count);
     for (const [id, value] of Object.entries(expected)) expect(text(id)).toBe(value);
-    expect(text('place_en')).toBe('untouched');
     expect([state.ricerca_IdComplesso, state.ricerca_IdCategoria]).toEqual([0, 0]);
+  });
+
+  it('writes the venue into the English label too, so the English start sends it again', () => {
+    callByName('risultatiRicerca_SettaRicercaDaSalvate', '4=2+Teatro|||', 1);
+    expect([text('place'), text('place_en')]).toEqual(['Teatro', 'Teatro']);
+    expect(buildWebSearch('en')!.url).toContain('&IdComplesso=2');
   });
 });
 

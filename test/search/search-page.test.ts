@@ -2,7 +2,7 @@
 // and the title/artist entry of the web-service form.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callByName } from '../../src/platform/registry';
-import { pageChanges } from '../../src/platform/pages';
+import { changePage, pageChanges } from '../../src/platform/pages';
 import { kv } from '../../src/platform/storage';
 import { CACHED_LIST_KEYS } from '../../src/search/search-page';
 import { state } from '../../src/search/state';
@@ -82,9 +82,12 @@ describe('the title/artist entry', () => {
   const shown = (id: string) => !document.getElementById(id)!.hidden;
   const input = () => document.getElementById('titArt') as HTMLInputElement;
 
-  it('opens in place of the criteria, search button and footer, with its prompt', () => {
-    callByName('ricerca_TitoloArtista');
-    expect(['contRicercaTitoloArtista', 'all_Ricerca', 'btnRicerca', 'ricercaFooter'].map(shown)).toEqual([true, false, false, false]);
+  it.each([
+    ['ricerca_TitoloArtista', ['all_Ricerca', 'ricercaFooter']],
+    ['ricerca_TitoloArtista_en', ['all_Ricerca_en', 'ricercaFooter_en']],
+  ])('%s opens in place of its page\'s criteria and footer, with its prompt', (operation, replaced) => {
+    callByName(operation);
+    expect(['contRicercaTitoloArtista', ...replaced].map(shown)).toEqual([true, false, false]);
     expect(input().value).toBe('Titolo / Artista');
     expect(input().placeholder).toBe('Titolo / Artista');
     expect(loadingShown()).toBe(false);
@@ -109,11 +112,55 @@ describe('the title/artist entry', () => {
     ['ricerca_backTitoloArtista', 'Fellini', 'earlier'],
   ])('%s with the input %j writes %j and closes the entry', (operation, typed, written) => {
     setLabel('title', 'earlier');
-    callByName('ricerca_TitoloArtista');
+    callByName(operation.endsWith('_en') ? 'ricerca_TitoloArtista_en' : 'ricerca_TitoloArtista');
     if (typed !== null) input().value = typed;
     callByName(operation);
     expect(text('title')).toBe(written);
-    expect(['contRicercaTitoloArtista', 'all_Ricerca', 'btnRicerca', 'ricercaFooter'].map(shown)).toEqual([false, true, true, true]);
+    expect(['contRicercaTitoloArtista', 'all_Ricerca', 'ricercaFooter', 'all_Ricerca_en', 'ricercaFooter_en'].map(shown)).toEqual([
+      false, true, true, true, true,
+    ]);
     expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('the web-service form on both search pages', () => {
+  const calls = (page: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>(`#${page} .ws-form-host [data-call], #${page} #contRicercaTitoloArtista [data-call]`)).map(
+      (el) => el.dataset.call,
+    ).sort();
+
+  it('follows the page shown, with that language\'s controls, keeping its labels and one element of each', () => {
+    setLabel('title', 'Fellini');
+    setLabel('city', 'Torino');
+    changePage('pageRicerca_en');
+    const english = document.getElementById('pageRicerca_en')!;
+    for (const id of ['title', 'city', 'category', 'contRicercaTitoloArtista', 'titArt']) {
+      expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+      expect(english.contains(document.getElementById(id))).toBe(true);
+    }
+    expect([text('title'), text('city')]).toEqual(['Fellini', 'Torino']);
+    expect(calls('pageRicerca_en')).toEqual([
+      'ricerca_TitoloArtista_en', 'citta_creaListaCitta', 'categoria_creaListaCategoria', 'ricercheSalvate_creaListaRicercheSalvate',
+      'ricerca_AvviaRicerca_en', 'ricerca_SettaTitoloArtista_en', 'ricerca_AnnullaTitoloArtista_en', 'ricerca_backTitoloArtista_en',
+    ].sort());
+    changePage('pageRicerca');
+    expect(calls('pageRicerca_en')).toEqual([]);
+    expect(calls('pageRicerca')).toEqual([
+      'ricerca_TitoloArtista', 'citta_creaListaCitta', 'categoria_creaListaCategoria', 'ricercheSalvate_creaListaRicercheSalvate',
+      'ricerca_AvviaRicerca', 'ricerca_SettaTitoloArtista', 'ricerca_AnnullaTitoloArtista', 'ricerca_backTitoloArtista',
+    ].sort());
+    expect([text('title'), text('city')]).toEqual(['Fellini', 'Torino']);
+  });
+
+  it('an entry left open on one page is closed when the other search page is shown', () => {
+    changePage('pageRicerca');
+    callByName('ricerca_TitoloArtista');
+    changePage('pageRicerca_en');
+    expect(document.getElementById('contRicercaTitoloArtista')!.hidden).toBe(true);
+    expect(['all_Ricerca', 'all_Ricerca_en'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false]);
+  });
+
+  it('has no local search button: the picks run the local search', () => {
+    expect(document.querySelectorAll('#btnRicerca, #btnRicerca_en, [data-call="scriptIndex_creaRisultatiRicercaTickets"]')).toHaveLength(0);
   });
 });

@@ -41,7 +41,7 @@ describe('the Italian start', () => {
     setLabel('category', 'Incontro');
     state.ricerca_IdCategoria = '3';
     callByName('ricerca_AvviaRicerca');
-    expect(results).toHaveBeenCalledWith(`${BASE}&IdCategoria=3`);
+    expect(results).toHaveBeenCalledWith(`${BASE}&IdCategoria=3`, 'it');
     expect([state.ricerca_ParametriRicerca, state.ricerca_NParametriPerRicerca]).toEqual(['5=3+Incontro|||', 1]);
   });
 
@@ -54,9 +54,7 @@ describe('the Italian start', () => {
     setLabel('category', 'Film');
     state.ricerca_IdCategoria = '1';
     callByName('ricerca_AvviaRicerca');
-    expect(results).toHaveBeenCalledWith(
-      `${BASE}&Citta=Torino&DataInizio=2013%2F11%2F25&DataFine=2013%2F11%2F25&Titolo=L'uomo%20d'acciaio&IdComplesso=1&IdCategoria=1`,
-    );
+    expect(results).toHaveBeenCalledWith(`${BASE}&Citta=Torino&DataInizio=2013%2F11%2F25&DataFine=2013%2F11%2F25&Titolo=L'uomo%20d'acciaio&IdComplesso=1&IdCategoria=1`, 'it');
     expect(state.ricerca_ParametriRicerca).toBe("1=Torino|||2=Oggi|||3=L|uomo d'acciaio|||4=1+Cinema Massimo|||5=1+Film|||");
     expect(state.ricerca_NParametriPerRicerca).toBe(5);
   });
@@ -127,7 +125,7 @@ describe('the English start', () => {
     state.ricerca_IdComplesso = '1';
     setLabel('city', 'Any');
     callByName('ricerca_AvviaRicerca_en');
-    expect(results).toHaveBeenCalledWith(`${BASE}&IdComplesso=1`);
+    expect(results).toHaveBeenCalledWith(`${BASE}&IdComplesso=1`, 'en');
     expect(state.ricerca_ParametriRicerca).toBe('4=1+Cinema Massimo|||');
   });
 });

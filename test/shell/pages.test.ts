@@ -95,7 +95,7 @@ describe('the pages of the main document', () => {
     'pageMuseoContenitoreHeader_Int1', 'pageMuseoContenitoreHeader_Int4', 'pageMuseoContenitore_bandieraEng',
     'pageMuseoContenitoreHeader_btnConfermaAscensoreDesc', 'headerPageInfoRilascioBiglietti_h1',
     'titoloInfoRilascioBiglietti', 'descrizioneInfoRilascioBiglietti', 'title', 'city', 'category',
-    'contRicercaTitoloArtista', 'titArt', 'all_Ricerca', 'btnRicerca', 'ricercaFooter', 'ricerca_cella6',
+    'contRicercaTitoloArtista', 'titArt', 'all_Ricerca', 'ricercaFooter', 'ricerca_cella6',
     'listaRisultatiRicerca', 'listaRicercheSalvate', 'btnModOk', 'listaCitta', 'categoriaButton',
     'genere_collassabile', 'genere_headSceltaPos', 'genere_cella1', 'listaGeneri', 'titolo_pageLuoghi',
     'listaLuoghi', 'listaSpettacoliServer_Contenitore', 'tickets_cella6', 'listaTopTen',

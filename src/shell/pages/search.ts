@@ -2,7 +2,8 @@
 // labels, the criteria pickers, the period page and its date grid, the result
 // pages, and the Italian-only pages of the web-service search.
 
-import { html } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { listview } from '../../platform/pages';
 import { eid, openerFlag, type Lang, type PageDef } from './types';
 
 const L = {
@@ -14,7 +15,6 @@ const L = {
   period: { it: 'Periodo', en: 'Period' },
   director: { it: 'Regista', en: 'Director' },
   country: { it: 'Nazione', en: 'Country' },
-  start: { it: 'Cerca', en: 'Search' },
   filter: { it: 'Filtra', en: 'Filter' },
   results: { it: 'Risultati', en: 'Results' },
   dates: { it: 'Scegli il giorno', en: 'Choose the day' },
@@ -38,46 +38,100 @@ function criterion(lang: Lang, label: string, labelId: string, opener: string) {
   </li>`;
 }
 
-/** The web-service search: one set of elements in the document, on the Italian form. */
-function webSearchBlock() {
+/** The texts of the web-service search form, by language. */
+const WEB = {
+  heading: { it: 'Ricerca sul web', en: 'Web search' },
+  titleArtist: { it: 'Titolo / Artista', en: 'Title / Artist' },
+  city: { it: 'Città', en: 'City' },
+  category: { it: 'Categoria', en: 'Category' },
+  saved: { it: 'Ricerche salvate', en: 'Saved searches' },
+  start: { it: 'Cerca sul web', en: 'Search the web' },
+  confirm: { it: 'OK', en: 'OK' },
+  cancel: { it: 'Annulla', en: 'Cancel' },
+  close: { it: 'Chiudi', en: 'Close' },
+} satisfies Record<string, Record<Lang, string>>;
+
+// The web-service search form and the title/artist panel are one set of
+// elements for both search pages: their labels (`title`, `city`, `category`)
+// and the panel's input `titArt` are the criteria themselves, written by the
+// Italian-only pickers whichever page opened them. Each set lives in a host
+// element that is moved into the search page being shown and drawn again in
+// that page's language (controls and captions only: the labels' texts are
+// static in the templates, so a redraw never touches a chosen criterion).
+
+const FORM_HOST = 'ws-form-host';
+const PANEL_HOST = 'ws-panel-host';
+const FORM_SLOT = 'ws-form-slot';
+const PANEL_SLOT = 'ws-panel-slot';
+
+function webSearchForm(lang: Lang) {
   return html`<ul data-role="listview" class="web-search">
-      <li data-role="list-divider">Ricerca sul web</li>
+      <li data-role="list-divider">${WEB.heading[lang]}</li>
       <li>
-        <a href="#" role="button" data-call="ricerca_TitoloArtista" data-args="[]"
-          ><span class="crit-name">Titolo / Artista</span><span class="crit-value" id="title">Qualsiasi</span></a
+        <a href="#" role="button" data-call=${eid('ricerca_TitoloArtista', lang)} data-args="[]"
+          ><span class="crit-name">${WEB.titleArtist[lang]}</span><span class="crit-value" id="title">Qualsiasi</span></a
         >
       </li>
       <li>
         <a href="#" role="button" data-call="citta_creaListaCitta" data-args="[]"
-          ><span class="crit-name">Città</span><span class="crit-value" id="city">Qualsiasi</span></a
+          ><span class="crit-name">${WEB.city[lang]}</span><span class="crit-value" id="city">Qualsiasi</span></a
         >
       </li>
       <li>
         <a href="#" role="button" data-call="categoria_creaListaCategoria" data-args="[]"
-          ><span class="crit-name">Categoria</span><span class="crit-value" id="category">Qualsiasi</span></a
+          ><span class="crit-name">${WEB.category[lang]}</span><span class="crit-value" id="category">Qualsiasi</span></a
         >
       </li>
-      <li><a href="#" role="button" data-call="ricercheSalvate_creaListaRicercheSalvate" data-args="[]">Ricerche salvate</a></li>
+      <li><a href="#" role="button" data-call="ricercheSalvate_creaListaRicercheSalvate" data-args="[]">${WEB.saved[lang]}</a></li>
     </ul>
-    <div data-role="collapsible" id="ricerca_collassabile">
-      <h3><a href="#" id="ricerca_headSceltaPos">Posizione</a></h3>
-      <table class="pos-cells">
-        <tr><td id="ricerca_cella1"></td><td id="ricerca_cella2"></td><td id="ricerca_cella3"></td></tr>
-        <tr><td id="ricerca_cella4"></td><td id="ricerca_cella5"></td><td id="ricerca_cella6"></td></tr>
-      </table>
-    </div>
-    <button type="button" class="btn btn-primary" data-call="ricerca_AvviaRicerca" data-args="[]">Cerca sul web</button>`;
+    <button type="button" class="btn btn-primary" data-call=${eid('ricerca_AvviaRicerca', lang)} data-args="[]">${WEB.start[lang]}</button>`;
 }
 
-function titleArtistPanel() {
+function titleArtistPanel(lang: Lang) {
   return html`<div id="contRicercaTitoloArtista" class="panel" hidden>
-    <input type="text" id="titArt" placeholder="Titolo / Artista" />
+    <input type="text" id="titArt" placeholder="Titolo / Artista" aria-label=${WEB.titleArtist[lang]} />
     <div class="btn-row">
-      <button type="button" class="btn btn-primary" data-call="ricerca_SettaTitoloArtista" data-args="[]">OK</button>
-      <button type="button" class="btn" data-call="ricerca_AnnullaTitoloArtista" data-args="[]">Annulla</button>
-      <button type="button" class="btn" data-call="ricerca_backTitoloArtista" data-args="[]">Chiudi</button>
+      <button type="button" class="btn btn-primary" data-call=${eid('ricerca_SettaTitoloArtista', lang)} data-args="[]">
+        ${WEB.confirm[lang]}
+      </button>
+      <button type="button" class="btn" data-call=${eid('ricerca_AnnullaTitoloArtista', lang)} data-args="[]">${WEB.cancel[lang]}</button>
+      <button type="button" class="btn" data-call=${eid('ricerca_backTitoloArtista', lang)} data-args="[]">${WEB.close[lang]}</button>
     </div>
   </div>`;
+}
+
+/** A new host holding one set drawn in `lang` (each rendering of the pages makes its own). */
+function host(className: string, content: (lang: Lang) => TemplateResult, lang: Lang): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  el.dataset.lang = lang;
+  render(content(lang), el);
+  return el;
+}
+
+/**
+ * Moves the web-service form and the title/artist panel into the search page
+ * `page` (`pageRicerca` or `pageRicerca_en`) and draws their controls in its
+ * language. Called as the page is shown, before the browser paints it.
+ */
+export function placeWebSearch(page: HTMLElement): void {
+  const lang: Lang = page.id.endsWith('_en') ? 'en' : 'it';
+  const doc = page.ownerDocument;
+  for (const [hostClass, slotClass, content] of [
+    [FORM_HOST, FORM_SLOT, webSearchForm],
+    [PANEL_HOST, PANEL_SLOT, titleArtistPanel],
+  ] as const) {
+    const el = doc.querySelector<HTMLElement>(`.${hostClass}`);
+    const slot = page.querySelector<HTMLElement>(`.${slotClass}`);
+    if (!el || !slot) continue;
+    if (el.parentElement !== slot) slot.append(el);
+    if (el.dataset.lang !== lang) {
+      render(content(lang), el);
+      el.dataset.lang = lang;
+    }
+    // The page may have been enhanced before the set arrived.
+    for (const list of el.querySelectorAll<HTMLElement>('ul[data-role="listview"]')) listview.refresh(list);
+  }
 }
 
 export const pageRicerca: PageDef = {
@@ -87,8 +141,9 @@ export const pageRicerca: PageDef = {
   flag: openerFlag('scriptIndex_creaTickets'),
   template: (lang) => {
     const it = lang === 'it';
-    return html`${it ? titleArtistPanel() : null}
-      <div id=${it ? 'all_Ricerca' : 'all_Ricerca_en'}>
+    // The shared sets start on the Italian page; showing a page moves them there.
+    return html`<div class=${PANEL_SLOT}>${it ? host(PANEL_HOST, titleArtistPanel, lang) : nothing}</div>
+      <div id=${eid('all_Ricerca', lang)}>
         <ul data-role="listview">
           ${criterion(lang, L.title[lang], 'titolo', 'scriptIndex_creaListaTitoli')}
           ${criterion(lang, L.section[lang], 'sezione', 'scriptIndex_creaListaSezioni')}
@@ -97,20 +152,23 @@ export const pageRicerca: PageDef = {
           ${criterion(lang, L.director[lang], 'regista', 'scriptIndex_creaListaRegisti')}
           ${criterion(lang, L.country[lang], 'nazione', 'scriptIndex_creaListaNazioni')}
         </ul>
-        ${it ? webSearchBlock() : null}
+        <div class=${FORM_SLOT}>${it ? host(FORM_HOST, webSearchForm, lang) : nothing}</div>
+        ${it ? positionPanel() : nothing}
       </div>
-      <button
-        type="button"
-        class="btn btn-primary"
-        id=${it ? 'btnRicerca' : 'btnRicerca_en'}
-        data-call="scriptIndex_creaRisultatiRicercaTickets"
-        data-args=${JSON.stringify([lang])}
-      >
-        ${L.start[lang]}
-      </button>
-      <div id=${it ? 'ricercaFooter' : 'ricercaFooter_en'} class="page-foot"></div>`;
+      <div id=${eid('ricercaFooter', lang)} class="page-foot"></div>`;
   },
 };
+
+/** The position panel of the search page (Italian page only). */
+function positionPanel() {
+  return html`<div data-role="collapsible" id="ricerca_collassabile">
+    <h3><a href="#" id="ricerca_headSceltaPos">Posizione</a></h3>
+    <table class="pos-cells">
+      <tr><td id="ricerca_cella1"></td><td id="ricerca_cella2"></td><td id="ricerca_cella3"></td></tr>
+      <tr><td id="ricerca_cella4"></td><td id="ricerca_cella5"></td><td id="ricerca_cella6"></td></tr>
+    </table>
+  </div>`;
+}
 
 function picker(id: string, title: Record<Lang, string>, opener: string, list: string, filterBox?: string): PageDef {
   return {

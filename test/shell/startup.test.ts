@@ -11,10 +11,11 @@ vi.mock('../../src/store/index', () => ({
 }));
 vi.mock('../../src/platform/map', () => ({
   createMapView: vi.fn(() => ({ remeasure: vi.fn() })),
+  declareMapView: vi.fn(),
   mapView: vi.fn(() => undefined),
 }));
 
-import { createMapView } from '../../src/platform/map';
+import { createMapView, declareMapView } from '../../src/platform/map';
 import { activePageId, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
@@ -35,6 +36,7 @@ beforeEach(() => {
   freshDocument();
   vi.mocked(creaDatabase).mockClear();
   vi.mocked(createMapView).mockClear();
+  vi.mocked(declareMapView).mockClear();
   onPageShown(() => order.push('pageShown'));
 });
 
@@ -59,9 +61,10 @@ describe('start-up', () => {
     expect(document.getElementById('icoAcq')!.textContent!.trim()).toBe('Purchases');
   });
 
-  it('makes every map view inside its own page', () => {
+  it('declares every map view inside its own page, and makes none before it is needed', () => {
     startApp();
-    const made = vi.mocked(createMapView).mock.calls.map(([name, el]) => [name, el.closest('.page')!.id]);
+    expect(createMapView).not.toHaveBeenCalled();
+    const made = vi.mocked(declareMapView).mock.calls.map(([name, find]) => [name, find()!.closest('.page')!.id]);
     expect(made).toEqual(
       expect.arrayContaining([
         ['map', 'pageMappa'], ['map_en', 'pageMappa_en'], ['map2', 'pageSchedaLuogo'],

@@ -50,7 +50,8 @@ let unhookPages: (() => void) | null = null;
 export function startApp(doc: Document = document): void {
   const pagesRoot = doc.getElementById('pages');
   if (!pagesRoot) throw new Error('the main document has no #pages container');
-  renderPages(pagesRoot);
+  const start = startMenuId(storedLanguage());
+  renderPages(pagesRoot, allPages, { first: start });
   declareMapViews(doc);
   unhookPages?.();
   unhookPages = onPageShown(onShellPageShown);
@@ -58,7 +59,6 @@ export function startApp(doc: Document = document): void {
   unbindControls = bindControls(doc);
   installWindowApp();
   // The bars are there before the first page change, which enhances them once.
-  const start = startMenuId(storedLanguage());
   const startPage = doc.getElementById(start);
   if (startPage) renderBars(barsModelFor(startPage), doc);
   creaDatabase();

@@ -16,7 +16,7 @@ vi.mock('../../src/platform/map', () => ({
 }));
 
 import { createMapView, declareMapView } from '../../src/platform/map';
-import { activePageId, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { activePageId, changePage, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { creaDatabase } from '../../src/store/index';
@@ -78,6 +78,25 @@ describe('start-up', () => {
     expect(made).toHaveLength(15);
   });
 
+  it('renders only the start menu; any other page is rendered when it, or anything in it, is first looked up', () => {
+    startApp();
+    const content = (id: string) => document.querySelector(`#${id} > .page-content`)!.childElementCount;
+    const sections = Array.from(document.querySelectorAll<HTMLElement>('#pages > section.page'));
+    expect(sections.length).toBeGreaterThan(40);
+    expect(sections.filter((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0).map((p) => p.id)).toEqual(['pageHome']);
+
+    // a page change looks the page up by its id
+    changePage('pageProgramma');
+    expect(content('pageProgramma')).toBeGreaterThan(0);
+    // an element of a page not rendered yet
+    expect(content('pageContattiPAKU_en')).toBe(0);
+    const map = document.getElementById('mapPAKU_en')!;
+    expect(map.closest('.page')!.id).toBe('pageContattiPAKU_en');
+    // an id that no page holds renders every page, and is still not found
+    expect(document.getElementById('no-such-element')).toBeNull();
+    expect(sections.every((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0)).toBe(true);
+  });
+
   it('exposes the registry on the window', () => {
     startApp();
     const app = (window as unknown as { app: Record<string, unknown> & { state: Record<string, object> } }).app;
@@ -115,7 +134,8 @@ describe('controls call by name', () => {
     startApp();
     const opener = vi.fn();
     register({ scriptIndex_creaHomePageZOVA: opener });
-    document.querySelector<HTMLElement>('#pageHome_en [data-call="scriptIndex_creaHomePageZOVA"]')!.click();
+    // The English start menu is not shown: its look-up by id renders it.
+    document.getElementById('pageHome_en')!.querySelector<HTMLElement>('[data-call="scriptIndex_creaHomePageZOVA"]')!.click();
     expect(opener).toHaveBeenCalledWith('en');
   });
 

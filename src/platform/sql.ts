@@ -538,21 +538,22 @@ class TransactionRun implements SqlTransaction {
   runQueued(): SqlError | null {
     for (let i = 0; i < this.statements.length; i++) {
       const queued = this.statements[i]!;
-      let rs: ResultSet;
+      let rs: ResultSet | null;
       try {
-        rs = this.execute(queued.sql, queued.values);
+        rs = this.execute(queued.sql, queued.values, Boolean(queued.onSuccess));
       } catch (error) {
         const err = toSqlError(error);
         if (queued.onError) queued.onError(this, err);
         if (this.endedBySqlite()) return { message: `the transaction was ended by the database: ${err.message}`, code: err.code };
         continue;
       }
-      if (queued.onSuccess) queued.onSuccess(this, rs);
+      if (queued.onSuccess && rs) queued.onSuccess(this, rs);
     }
     return null;
   }
 
-  private execute(sql: string, values: readonly unknown[] | null | undefined): ResultSet {
+  /** Runs one statement; its result only when `wanted` (a statement without a success callback needs none). */
+  private execute(sql: string, values: readonly unknown[] | null | undefined, wanted: boolean): ResultSet | null {
     let prepared = this.prepared.get(sql);
     if (!prepared) {
       prepared = { statement: this.sql.prepare(sql), kind: kindOf(sql), columns: null };
@@ -568,6 +569,7 @@ class TransactionRun implements SqlTransaction {
     try {
       statement.bind(values && values.length ? values.map(bindable) : []);
       while (statement.step()) {
+        if (!wanted) continue;
         const columns = (prepared.columns ??= statement.getColumnNames());
         const values = statement.get();
         const row: Record<string, unknown> = {};
@@ -577,6 +579,7 @@ class TransactionRun implements SqlTransaction {
     } finally {
       statement.reset();
     }
+    if (!wanted) return null;
     const rows = list ? new Rows(list) : NO_ROWS;
     if (kind !== 'insert' && kind !== 'change') return new StatementResult(rows, 0, NO_INSERT_ID);
     const rowsAffected = this.sql.getRowsModified();

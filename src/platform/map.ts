@@ -1,5 +1,6 @@
-// Map views over Leaflet, kept by name. Views are made when their page is
-// built, often while the page is hidden, so a view must be re-measured when
+// Map views over Leaflet, kept by name. A page declares its views; each is
+// made the first time it is asked for (its page shown, a marker put on it),
+// possibly while its page is still hidden, so a view must be re-measured when
 // its page shows. Without a tile address the map is blank but markers and info
 // windows work all the same.
 
@@ -112,6 +113,35 @@ export function createMapView(name: string, element: HTMLElement): MapView {
   return view;
 }
 
+/** Views declared but not made yet: where each one's element is found when it is first needed. */
+const declared = new Map<string, () => HTMLElement | null>();
+
+/**
+ * Declares the view `name`, made in the element that `element` finds the
+ * first time the view is asked for (`mapView`), not now: a page's map costs
+ * nothing until the page is shown or a marker is put on it.
+ */
+export function declareMapView(name: string, element: () => HTMLElement | null): void {
+  if (!views.has(name)) declared.set(name, element);
+}
+
+/**
+ * The view `name`: made now if it was declared and not made yet; undefined
+ * when there is none, or when it cannot be made (its element is missing, or
+ * the map library fails on it: then it is reported once on the console).
+ */
 export function mapView(name: string): MapView | undefined {
-  return views.get(name);
+  const made = views.get(name);
+  if (made) return made;
+  const find = declared.get(name);
+  if (!find) return undefined;
+  const element = find();
+  if (!element) return undefined;
+  declared.delete(name);
+  try {
+    return createMapView(name, element);
+  } catch (err) {
+    console.warn(`map view ${name} not made: ${(err as Error).message}`);
+    return undefined;
+  }
 }

@@ -364,6 +364,50 @@ function styleRow(li: HTMLElement): void {
   });
 }
 
+/**
+ * Lists styled by a refresh, each with an observer of the changes that a
+ * later refresh would have to answer: rows or a row's elements added or
+ * removed, and the attributes the styling reads or writes. A text that
+ * changes (a count bubble filled in) is no such change.
+ */
+const watchedLists = new WeakMap<HTMLElement, MutationObserver>();
+/** Watched lists with a change seen by their observer's own callback. */
+const changedLists = new WeakSet<HTMLElement>();
+const WATCHED_ATTRIBUTES = ['class', 'data-role', 'role', 'aria-level', 'href', 'tabindex'];
+
+function changesStyling(records: readonly MutationRecord[]): boolean {
+  for (const record of records) {
+    if (record.type === 'attributes') return true;
+    if (record.type !== 'childList') continue;
+    for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
+    for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
+  }
+  return false;
+}
+
+/** Whether the list is styled and nothing it holds has changed since. */
+function listUnchanged(ul: HTMLElement): boolean {
+  const observer = watchedLists.get(ul);
+  if (!observer) return false;
+  if (changesStyling(observer.takeRecords())) changedLists.add(ul);
+  return !changedLists.has(ul);
+}
+
+/** Starts (or goes on) watching a list just styled; the styling's own writes are not changes. */
+function watchList(ul: HTMLElement): void {
+  if (typeof MutationObserver === 'undefined') return;
+  let observer = watchedLists.get(ul);
+  if (!observer) {
+    observer = new MutationObserver((records) => {
+      if (changesStyling(records)) changedLists.add(ul);
+    });
+    observer.observe(ul, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED_ATTRIBUTES });
+    watchedLists.set(ul, observer);
+  }
+  observer.takeRecords();
+  changedLists.delete(ul);
+}
+
 export const listview = {
   /**
    * Styles `<ul data-role="listview">` after its rows changed: dividers
@@ -372,15 +416,18 @@ export const listview = {
    * count bubbles (`span.ui-li-count`) at the row's end. Rows already styled
    * as they should be are left untouched, so a list can be refreshed right
    * after its rows are written (before the browser first styles them) and
-   * again later at no cost.
+   * again later at no cost: a list in which nothing changed since its last
+   * refresh is not walked again.
    */
   refresh(ul: HTMLElement): void {
+    if (listUnchanged(ul)) return;
     if (!ul.classList.contains('ui-listview')) ul.classList.add('ui-listview');
     setAttributeIfChanged(ul, 'role', 'list');
     for (const li of Array.from(ul.children)) {
       if (!(li instanceof HTMLElement) || li.tagName !== 'LI') continue;
       styleRow(li);
     }
+    watchList(ul);
   },
 };
 

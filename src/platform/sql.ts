@@ -29,8 +29,10 @@
 // statement through a prepared statement cached per SQL text for the length of
 // its transaction, with its callbacks in order. No timer per statement.
 //
-// Persistence: after a batch that wrote, the database image is saved (see
-// sql-persistence.ts) in a task of its own; saves are coalesced, never
+// Persistence: after a batch that changed something (a row, the schema, or a
+// statement such as PRAGMA whose effect is not counted), the database image is
+// saved (see sql-persistence.ts) in a task of its own; reads, and schema
+// statements that create nothing, cause no save. Saves are coalesced, never
 // overlap, and are flushed when the page is hidden. The image is written when
 // the queue is idle (or at the latest about one second later while
 // transactions keep coming). An image is always taken between transactions,
@@ -485,6 +487,15 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
       failure = toSqlError(error);
     }
   }
+  // Asked before the transaction's statements are freed; a commit changes no counter.
+  let wrote = true;
+  if (!failure) {
+    try {
+      wrote = tx.wrote;
+    } catch {
+      // counters unreadable: save, as for any write
+    }
+  }
   tx.finish();
   if (!failure) {
     try {
@@ -503,12 +514,18 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
     callQuietly(queued.onError ? () => queued.onError!(err) : null);
     return;
   }
-  if (tx.wrote) markDirty(engine);
-  if (tx.wrote && queued.onSuccess && coordinated(engine)) engine.awaitingSave.push(queued.onSuccess);
+  if (wrote) markDirty(engine);
+  if (wrote && queued.onSuccess && coordinated(engine)) engine.awaitingSave.push(queued.onSuccess);
   else callQuietly(queued.onSuccess);
 }
 
-type StatementKind = 'read' | 'insert' | 'change' | 'other';
+/**
+ * What a statement may do, from its first word: `read` never writes; `insert`
+ * and `change` write rows; `schema` (CREATE, DROP, ALTER, and WITH, which leads
+ * a read or a row write) may write or not (`IF NOT EXISTS` on a table already
+ * there creates nothing); `other` (PRAGMA, VACUUM, …) counts as a write.
+ */
+type StatementKind = 'read' | 'insert' | 'change' | 'schema' | 'other';
 
 function kindOf(sql: string): StatementKind {
   const word = /^\s*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase();
@@ -523,10 +540,24 @@ function kindOf(sql: string): StatementKind {
     case 'UPDATE':
     case 'DELETE':
       return 'change';
+    case 'CREATE':
+    case 'DROP':
+    case 'ALTER':
+    case 'WITH':
+      return 'schema';
     default:
       return 'other';
   }
 }
+
+/**
+ * The database's change counters: rows changed since it was opened (SQLite's
+ * total_changes(), triggers included) and the schema cookie, which every
+ * change of a table, index, view or trigger moves. A transaction whose
+ * counters are the same at its end as before its first write statement
+ * changed nothing, so its commit needs no save.
+ */
+const CHANGE_COUNTERS = 'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)';
 
 interface Prepared {
   statement: Statement;
@@ -553,12 +584,41 @@ class Rows implements ResultRows {
   }
 }
 
+const NO_INSERT_ID = (): number => 0;
+
+/**
+ * A statement's result. Its `insertId` is asked of SQLite only when it is read
+ * (reading it costs a statement of its own, and hardly any caller wants it).
+ * Read it in the statement's success callback, where the transaction has not
+ * gone on yet: once a later statement of the transaction has written, or the
+ * transaction has ended, SQLite no longer holds it, and reading it throws
+ * rather than give another row's id.
+ */
+class StatementResult implements ResultSet {
+  private id: number | undefined;
+  constructor(
+    readonly rows: ResultRows,
+    readonly rowsAffected: number,
+    private readonly readInsertId: () => number,
+  ) {}
+  get insertId(): number {
+    if (this.id === undefined) this.id = this.readInsertId();
+    return this.id;
+  }
+}
+
 class TransactionRun implements SqlTransaction {
   private readonly statements: QueuedStatement[] = [];
   private readonly prepared = new Map<string, Prepared>();
   private lastRowId: Statement | null = null;
+  private counters: Statement | null = null;
+  /** The change counters before the first statement that may write; null while none has run. */
+  private countersBefore: string | null = null;
+  /** Set by a statement whose writing the counters cannot tell. */
+  private surelyWrote = false;
+  /** Moves with every statement that may write, so a result knows when its insert id has gone. */
+  private writeCount = 0;
   private open = true;
-  wrote = false;
 
   constructor(private readonly sql: SqlJsDatabase) {}
 
@@ -577,31 +637,38 @@ class TransactionRun implements SqlTransaction {
   runQueued(): SqlError | null {
     for (let i = 0; i < this.statements.length; i++) {
       const queued = this.statements[i]!;
-      let rs: ResultSet;
+      let rs: ResultSet | null;
       try {
-        rs = this.execute(queued.sql, queued.values);
+        rs = this.execute(queued.sql, queued.values, Boolean(queued.onSuccess));
       } catch (error) {
         const err = toSqlError(error);
         if (queued.onError) queued.onError(this, err);
         if (this.endedBySqlite()) return { message: `the transaction was ended by the database: ${err.message}`, code: err.code };
         continue;
       }
-      if (queued.onSuccess) queued.onSuccess(this, rs);
+      if (queued.onSuccess && rs) queued.onSuccess(this, rs);
     }
     return null;
   }
 
-  private execute(sql: string, values: readonly unknown[] | null | undefined): ResultSet {
+  /** Runs one statement; its result only when `wanted` (a statement without a success callback needs none). */
+  private execute(sql: string, values: readonly unknown[] | null | undefined, wanted: boolean): ResultSet | null {
     let prepared = this.prepared.get(sql);
     if (!prepared) {
       prepared = { statement: this.sql.prepare(sql), kind: kindOf(sql), columns: null };
       this.prepared.set(sql, prepared);
     }
     const { statement, kind } = prepared;
+    if (kind !== 'read') {
+      this.countersBefore ??= this.readCounters();
+      this.writeCount++;
+      if (kind === 'other') this.surelyWrote = true;
+    }
     let list: Record<string, unknown>[] | null = null;
     try {
       statement.bind(values && values.length ? values.map(bindable) : []);
       while (statement.step()) {
+        if (!wanted) continue;
         const columns = (prepared.columns ??= statement.getColumnNames());
         const values = statement.get();
         const row: Record<string, unknown> = {};
@@ -611,12 +678,35 @@ class TransactionRun implements SqlTransaction {
     } finally {
       statement.reset();
     }
-    if (kind === 'read') return { rows: list ? new Rows(list) : NO_ROWS, insertId: 0, rowsAffected: 0 };
-    this.wrote = true;
-    if (kind === 'other') return { rows: list ? new Rows(list) : NO_ROWS, insertId: 0, rowsAffected: 0 };
+    if (!wanted) return null;
+    const rows = list ? new Rows(list) : NO_ROWS;
+    if (kind !== 'insert' && kind !== 'change') return new StatementResult(rows, 0, NO_INSERT_ID);
     const rowsAffected = this.sql.getRowsModified();
-    const insertId = kind === 'insert' && rowsAffected > 0 ? this.lastInsertRowId() : 0;
-    return { rows: list ? new Rows(list) : NO_ROWS, insertId, rowsAffected };
+    if (kind !== 'insert' || rowsAffected === 0) return new StatementResult(rows, rowsAffected, NO_INSERT_ID);
+    const at = this.writeCount;
+    return new StatementResult(rows, rowsAffected, () => {
+      if (!this.open || this.writeCount !== at) {
+        throw new Error('insertId read after the transaction went on: read it in the statement\'s success callback');
+      }
+      return this.lastInsertRowId();
+    });
+  }
+
+  /** Whether the transaction changed anything: a row, the schema, or ran a statement that counts as a write. */
+  get wrote(): boolean {
+    if (this.surelyWrote) return true;
+    if (this.countersBefore === null) return false;
+    return this.readCounters() !== this.countersBefore;
+  }
+
+  private readCounters(): string {
+    const statement = (this.counters ??= this.sql.prepare(CHANGE_COUNTERS));
+    try {
+      statement.step();
+      return statement.get().join(' ');
+    } finally {
+      statement.reset();
+    }
   }
 
   private lastInsertRowId(): number {
@@ -650,6 +740,8 @@ class TransactionRun implements SqlTransaction {
     this.prepared.clear();
     this.lastRowId?.free();
     this.lastRowId = null;
+    this.counters?.free();
+    this.counters = null;
   }
 }
 

@@ -9,8 +9,7 @@
 // stored screening times and the seat request use 'YYYY/MM/DD' with the month
 // from 01. '2013-10-23' is the 23rd of November 2013, stored as '2013/11/23 …'.
 
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
@@ -150,43 +149,84 @@ export interface ScreeningRowFields {
   Sezione: unknown;
 }
 
+/** The row's fixed markup: one per language and layout, cloned for every row. */
+const rowTemplates = new Map<string, HTMLTemplateElement>();
+
 /**
- * One screening row: the plan star, the text block that opens the event sheet
- * with its free-seat bubble, and the section square with its notice. Shared by
- * the day programme and the multiplex view.
+ * The skeleton of a screening row, holding nothing of any screening. It is
+ * already styled as the list view styles a split row with a count bubble, so
+ * that the list's refresh after the rows are written finds nothing to change.
  */
-export function screeningRow(r: ScreeningRowFields, parts: ScreeningRowParts): TemplateResult {
-  const { lang } = parts;
-  const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
-  const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
-  // The section colour is the server's text: only one CSS colour is written
-  // into the style; anything else leaves the square without a colour.
-  const colour = safeStyleColour(r.RGB);
-  const square = styleMap({ display: 'block', width: '20px', height: '20px', ...(colour === null ? {} : { 'background-color': colour }) });
-  return html`<li class=${parts.rowClass ? `programmaGiorno-riga ${parts.rowClass}` : 'programmaGiorno-riga'}>
-    <span class="programmaGiorno-stella-cella" style="display:flex;align-items:center">
-      <button type="button" id=${parts.starId} class="ui-btn programmaGiorno-stella"
-        aria-label=${parts.starLabel} data-call=${planning} data-args=${JSON.stringify([r.IdEvento])}
-        style="min-width:44px;min-height:44px">${STAR}</button>
-    </span>
-    <a href="#" class="programmaGiorno-evento" data-call="scriptIndex_creaSchedaEvento"
-      data-args=${JSON.stringify([lang, r.IdEvento, parts.bubbleId])}>
-      <strong class=${parts.whenClass}>${parts.when}</strong>
-      <span class="programmaGiorno-sala">${r.Sala}</span>
-      <strong class="programmaGiorno-titolo">${shortTitle(String(r.Titolo))} ('${r.Durata})</strong>
-      <span class="ui-li-count" id=${parts.bubbleId}>ND</span>
-    </a>
-    ${parts.spacer ? html`<span class="multisale-vuota"></span>` : nothing}
-    <button type="button" class="programmaGiorno-sezione" aria-label=${r.Sezione} title=${r.Sezione}
-      data-call=${section} data-args=${JSON.stringify([r.Sezione])}>
-      <span class="programmaGiorno-colore" style=${square}></span>
-    </button>
-  </li>`;
+function rowTemplate(lang: Lang, spacer: boolean): HTMLTemplateElement {
+  const key = `${lang}${spacer ? '+spacer' : ''}`;
+  let template = rowTemplates.get(key);
+  if (!template) {
+    const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
+    const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
+    template = document.createElement('template');
+    render(
+      html`<li class="programmaGiorno-riga ui-li ui-li-has-split ui-li-has-count"><span class="programmaGiorno-stella-cella" style="display:flex;align-items:center"><button type="button" class="ui-btn programmaGiorno-stella" data-call=${planning} style="min-width:44px;min-height:44px">${STAR}</button></span><a href="#" class="programmaGiorno-evento ui-li-main" data-call="scriptIndex_creaSchedaEvento"><strong></strong><span class="programmaGiorno-sala"></span><strong class="programmaGiorno-titolo"></strong><span class="ui-li-count">ND</span></a>${spacer ? html`<span class="multisale-vuota"></span>` : nothing}<button type="button" class="programmaGiorno-sezione ui-li-split" data-call=${section}><span class="programmaGiorno-colore" style="display:block;width:20px;height:20px"></span></button></li>`,
+      template.content,
+    );
+    // lit's own markers (comments) are not part of the row.
+    const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_COMMENT);
+    const markers: Node[] = [];
+    while (walker.nextNode()) markers.push(walker.currentNode);
+    for (const marker of markers) marker.parentNode?.removeChild(marker);
+    rowTemplates.set(key, template);
+  }
+  return template;
 }
 
-function row(lang: Lang, r: DayRow, position: number): TemplateResult {
+/** A value as lit writes it into text or an attribute: null and undefined as nothing. */
+const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The section colour, the server's text, set as the one style property: a value that is no colour is dropped. */
+function setSectionColour(square: HTMLElement, rgb: unknown): void {
+  // The section colour is the server's text: only one CSS colour is written
+  // into the style; anything else leaves the square without a colour.
+  const colour = safeStyleColour(rgb);
+  if (colour !== null) square.style.setProperty('background-color', colour);
+}
+
+/**
+ * One screening row, stamped from its skeleton: the plan star, the text block
+ * that opens the event sheet with its free-seat bubble, and the section square
+ * with its notice. Every value from the database goes in as text or as an
+ * attribute value, never as markup. Shared by the day programme and the
+ * multiplex view.
+ */
+export function screeningRowElement(r: ScreeningRowFields, parts: ScreeningRowParts): HTMLLIElement {
+  const li = rowTemplate(parts.lang, parts.spacer === true).content.firstElementChild!.cloneNode(true) as HTMLLIElement;
+  if (parts.rowClass) li.classList.add(parts.rowClass);
+  const star = li.firstElementChild!.firstElementChild as HTMLButtonElement;
+  star.id = parts.starId;
+  star.setAttribute('aria-label', parts.starLabel);
+  star.dataset.args = JSON.stringify([r.IdEvento]);
+  const link = li.children[1] as HTMLAnchorElement;
+  link.dataset.args = JSON.stringify([parts.lang, r.IdEvento, parts.bubbleId]);
+  const [when, hall, title, bubble] = Array.from(link.children) as HTMLElement[];
+  when!.className = parts.whenClass;
+  when!.textContent = parts.when;
+  hall!.textContent = asText(r.Sala);
+  title!.textContent = `${shortTitle(String(r.Titolo))} ('${asText(r.Durata)})`;
+  bubble!.id = parts.bubbleId;
+  const square = li.lastElementChild as HTMLButtonElement;
+  square.setAttribute('aria-label', asText(r.Sezione));
+  square.title = asText(r.Sezione);
+  square.dataset.args = JSON.stringify([r.Sezione]);
+  setSectionColour(square.firstElementChild as HTMLElement, r.RGB);
+  return li;
+}
+
+/** The same row for a lit template. */
+export function screeningRow(r: ScreeningRowFields, parts: ScreeningRowParts): TemplateResult {
+  return html`${screeningRowElement(r, parts)}`;
+}
+
+function row(lang: Lang, r: DayRow, position: number): HTMLLIElement {
   const twin = DAY_TWINS[lang];
-  return screeningRow(r, {
+  return screeningRowElement(r, {
     lang,
     starId: `btnStella${position}${twin.bubbleSuffix}`,
     starLabel: twin.starLabel,
@@ -220,7 +260,9 @@ export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: st
   );
   const list = document.getElementById(eid('listaProgrammaGiorno', lang));
   if (!list) return;
-  fill(list, rows.map((r, i) => row(lang, r, i)));
+  const stamped = document.createDocumentFragment();
+  rows.forEach((r, i) => stamped.appendChild(row(lang, r, i)));
+  list.appendChild(stamped);
   // Styled as list rows now, before the browser first lays them out: the
   // refresh after the page change then finds nothing to change. Left to that
   // refresh, a thousand rows already on screen would all be rebuilt as flex

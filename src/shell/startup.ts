@@ -8,7 +8,7 @@
 import { installWindowApp, register } from '../platform/registry';
 import { changePage, onPageShown } from '../platform/pages';
 import { onNetworkChange } from '../platform/device';
-import { createMapView } from '../platform/map';
+import { declareMapView } from '../platform/map';
 import { kv } from '../platform/storage';
 import { creaDatabase } from '../store/index';
 import { barsModelFor, onShellPageShown, renderBars } from './bars';
@@ -36,18 +36,13 @@ export function switchStartMenuLanguage(lang: string): void {
   changePage(startMenuId(target), 'none');
 }
 
-/** Makes the map views of the pages, each inside its own page. A map that cannot be made leaves its block empty. */
-function createMapViews(doc: Document): void {
+/**
+ * Declares the map views of the pages, each inside its own page; a view is
+ * made when first asked for. A map that cannot be made leaves its block empty.
+ */
+function declareMapViews(doc: Document): void {
   for (const def of allPages) {
-    for (const name of Object.values(def.maps ?? {})) {
-      const element = doc.getElementById(name);
-      if (!element) continue;
-      try {
-        createMapView(name, element);
-      } catch (err) {
-        console.warn(`map view ${name} not made: ${(err as Error).message}`);
-      }
-    }
+    for (const name of Object.values(def.maps ?? {})) declareMapView(name, () => doc.getElementById(name));
   }
 }
 
@@ -71,8 +66,9 @@ function followConnection(): void {
 export function startApp(doc: Document = document): void {
   const pagesRoot = doc.getElementById('pages');
   if (!pagesRoot) throw new Error('the main document has no #pages container');
-  renderPages(pagesRoot);
-  createMapViews(doc);
+  const start = startMenuId(storedLanguage());
+  renderPages(pagesRoot, allPages, { first: start });
+  declareMapViews(doc);
   unhookPages?.();
   unhookPages = onPageShown(onShellPageShown);
   unbindControls?.();
@@ -80,7 +76,6 @@ export function startApp(doc: Document = document): void {
   installWindowApp();
   followConnection();
   // The bars are there before the first page change, which enhances them once.
-  const start = startMenuId(storedLanguage());
   const startPage = doc.getElementById(start);
   if (startPage) renderBars(barsModelFor(startPage), doc);
   creaDatabase();

@@ -1,7 +1,8 @@
 // The page of the festival-download benchmark (bench/download.bench.ts). In
 // one page it times:
 //  - the app's festival download of the partner in use, on an emptied set of
-//    festival tables, from its GET until `caricamentoIncorso` turns false;
+//    festival tables (`reset` first), from its GET until `caricamentoIncorso`
+//    turns false;
 //  - the limit: the same answer fetched, parsed and written into a fresh
 //    sql.js database with one prepared statement per table, one transaction
 //    per table, nothing else.
@@ -60,19 +61,21 @@ async function reset(): Promise<void> {
   localStorage.removeItem('lsDataOraUltimoScaricamento_PAKU');
 }
 
-/** One festival download; resolves with the ms from its GET to the flag's release, and the screenings stored. */
-async function download(): Promise<{ ms: number; screenings: number }> {
-  await reset();
+/** One festival download (after `reset`); resolves with the ms from its GET to the flag's release. */
+async function download(): Promise<number> {
   const released = new Promise<number>((resolve) => (whenReleased = resolve));
   inizializzaDatabasebyWeb('11', '', 0);
   const end = await released;
-  const ms = end - sentAt;
-  const screenings = await new Promise<number>((resolve, reject) =>
+  return end - sentAt;
+}
+
+/** The screenings stored. */
+function stored(): Promise<number> {
+  return new Promise<number>((resolve, reject) =>
     store.db!.transaction((tx) =>
       tx.executeSql('SELECT count(*) AS n FROM calendario', [], (_tx, rs) => resolve(rs.rows.item(0)!.n as number), (_tx, err) => reject(new Error(err.message))),
     ),
   );
-  return { ms, screenings };
 }
 
 const SQL = initSqlJs({ locateFile: () => wasmUrl });
@@ -103,4 +106,4 @@ async function limit(url: string): Promise<number> {
 /** The address of the last festival request, for the limit to fetch the same answer. */
 const lastRequest = (): string => store.stWebService ?? '';
 
-(window as unknown as { downloadBench: object }).downloadBench = { ready, download, limit, lastRequest };
+(window as unknown as { downloadBench: object }).downloadBench = { ready, reset, download, stored, limit, lastRequest };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMapView, mapView } from '../../src/platform/map';
+import { createMapView, declareMapView, mapView } from '../../src/platform/map';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -30,6 +30,21 @@ describe('map views', () => {
     expect(mapView(name)).toBe(view);
     expect(createMapView(name, holder)).toBe(view);
     expect(mapView('never-made')).toBeUndefined();
+  });
+
+  it('a declared view is made in its element when first asked for, not before; a missing element is asked again later', () => {
+    const name = `map${++count}`;
+    let holder: HTMLElement | null = null;
+    const find = vi.fn(() => holder);
+    declareMapView(name, find);
+    expect(find).not.toHaveBeenCalled();
+    expect(mapView(name)).toBeUndefined(); // its page is not there yet
+    holder = hiddenHolder();
+    const view = mapView(name)!;
+    expect(view.map.getContainer()).toBe(holder);
+    expect(holder.classList.contains('leaflet-container')).toBe(true);
+    expect(mapView(name)).toBe(view);
+    expect(find).toHaveBeenCalledTimes(2);
   });
 
   it('centre on a point, given as numbers or decimal texts, at zoom 15 by default', () => {

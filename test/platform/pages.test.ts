@@ -293,6 +293,38 @@ describe('list views', () => {
     expect(Array.from(li.children).filter((c) => c.tagName === 'A').map((a) => a.className.split(' ').filter(Boolean).sort())).toEqual(linkClasses);
   });
 
+  it.each([
+    ['a row added', (ul: HTMLElement) => ul.insertAdjacentHTML('beforeend', '<li><a>Tre</a></li>'), 2, ['ui-li', 'ui-li-link']],
+    ['a row made a divider', (ul: HTMLElement) => ((ul.children[1] as HTMLElement).dataset.role = 'list-divider'), 1, ['ui-li', 'ui-li-divider']],
+    ['a row whose classes a script cleared', (ul: HTMLElement) => (ul.children[1]!.className = ''), 1, ['ui-li', 'ui-li-has-split']],
+    ['a bubble put into a row link', (ul: HTMLElement) => ul.children[1]!.children[0]!.insertAdjacentHTML('beforeend', '<span class="ui-li-count">4</span>'), 1, ['ui-li', 'ui-li-has-count', 'ui-li-has-split']],
+  ])('a later refresh sees %s, also after the observer reported it', async (_case, change, index, rowClasses) => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = '<li><a>Uno</a></li><li><a>Due</a><a>+</a></li>';
+    document.body.appendChild(ul);
+    listview.refresh(ul);
+    change(ul);
+    await Promise.resolve(); // the change reaches the list's observer before the refresh
+    listview.refresh(ul);
+    const row = ul.children[index] as HTMLElement;
+    expect(row.className.split(' ').filter(Boolean).sort()).toEqual(rowClasses);
+  });
+
+  it('a refresh after only texts changed does not walk the rows again', () => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = '<li><a>Film <span class="ui-li-count">ND</span></a><a>+</a></li>';
+    document.body.appendChild(ul);
+    listview.refresh(ul);
+    ul.querySelector('.ui-li-count')!.textContent = '12';
+    const row = ul.children[0] as HTMLElement;
+    const looked = vi.spyOn(row, 'querySelector');
+    listview.refresh(ul);
+    expect(looked).not.toHaveBeenCalled();
+    row.insertAdjacentHTML('beforeend', '<a>?</a>');
+    listview.refresh(ul);
+    expect(looked).toHaveBeenCalled();
+  });
+
   it('Enter on a row link acts as a tap', () => {
     const ul = document.createElement('ul');
     ul.innerHTML = '<li><a>Uno</a></li>';

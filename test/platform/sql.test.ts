@@ -82,6 +82,27 @@ describe('statements and results', () => {
     });
   });
 
+  it('reads the insert id in the callback, and refuses it once the transaction has gone on', async () => {
+    const db = open();
+    const kept: ResultSet[] = [];
+    const seen: Record<string, unknown> = {};
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER)');
+      tx.executeSql('INSERT INTO t VALUES (?)', [1], (_tx, rs) => void kept.push(rs));
+      tx.executeSql('INSERT INTO t VALUES (?)', [2], (_tx, rs) => {
+        kept.push(rs);
+        tx.executeSql('SELECT 1'); // queued, not yet run
+        seen.read = rs.insertId;
+      });
+      tx.executeSql('INSERT OR IGNORE INTO t (rowid, a) VALUES (1, 9)', [], (_tx, rs) => void kept.push(rs));
+    });
+    expect(seen.read).toBe(2);
+    // The first result was not read before the second insert: SQLite holds another row's id now.
+    expect(() => kept[0]!.insertId).toThrow(/success callback/);
+    expect(kept[1]!.insertId).toBe(2); // read in its callback, kept
+    expect(kept[2]!.insertId).toBe(0); // inserted nothing
+  });
+
   it('reuses one statement text with different values in a transaction', async () => {
     const db = open();
     await run(db, (tx) => {
@@ -405,6 +426,54 @@ describe('persistence', () => {
     await new Promise((r) => setTimeout(r, 10));
     await whenSaved();
     expect(saves).toHaveLength(1);
+  });
+
+  it.each([
+    ['a schema statement that creates nothing', 'CREATE TABLE IF NOT EXISTS t (a INTEGER NOT NULL)', false],
+    ['an index that is already there', 'CREATE INDEX IF NOT EXISTS ta ON t (a)', false],
+    ['a drop of a table that is not there', 'DROP TABLE IF EXISTS missing', false],
+    ['a delete that matches no row', 'DELETE FROM t WHERE a > 100', false],
+    ['an update that matches no row', "UPDATE t SET a = 0 WHERE a > 100", false],
+    ['an insert that is ignored', 'INSERT OR IGNORE INTO t VALUES (1)', false],
+    ['a read', 'SELECT count(*) FROM t', false],
+    ['a new table', 'CREATE TABLE IF NOT EXISTS u (b TEXT)', true],
+    ['a new index', 'CREATE INDEX tb ON t (a DESC)', true],
+    ['an insert', 'INSERT INTO t VALUES (7)', true],
+    ['an update of a row', 'UPDATE t SET a = 5 WHERE a = 1', true],
+    ['a delete of a row', 'DELETE FROM t WHERE a = 1', true],
+    ['a row written through a trigger', 'UPDATE t SET a = a WHERE a = 1', true],
+    ['a pragma that sets a value', 'PRAGMA user_version = 7', true],
+  ])('after %s, saves: %s', async (_case, sql, saves) => {
+    const saved: number[] = [];
+    configureSql({ persistence: { load: store.load, save: async (_name, image) => void saved.push(image.bytes.length) } });
+    resetDatabases();
+    const db = open();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL UNIQUE)');
+      tx.executeSql('CREATE INDEX ta ON t (a)');
+      tx.executeSql('CREATE TABLE log (n INTEGER)');
+      tx.executeSql('CREATE TRIGGER t_log AFTER UPDATE ON t BEGIN INSERT INTO log VALUES (new.a); END');
+      tx.executeSql('INSERT INTO t VALUES (1)');
+    });
+    await whenSaved();
+    expect(saved).toHaveLength(1);
+    const outcome = await run(db, (tx) => tx.executeSql(sql, [], null, (_tx, err) => void expect(err).toBeUndefined()));
+    expect(outcome.error).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 10));
+    await whenSaved();
+    expect(saved).toHaveLength(saves ? 2 : 1);
+  });
+
+  it('a reload finds what was saved though the start-up schema statements saved nothing', async () => {
+    const db = open();
+    const schema = (tx: SqlTransaction): void => tx.executeSql('CREATE TABLE IF NOT EXISTS Planning (IdEvento INTEGER NOT NULL)');
+    await run(db, schema);
+    await run(db, (tx) => tx.executeSql('INSERT INTO Planning VALUES (?)', [5]));
+    await whenSaved();
+    const again = reload();
+    await run(again, schema);
+    await whenSaved();
+    expect(await query(reload(), 'SELECT IdEvento FROM Planning')).toEqual([{ IdEvento: 5 }]);
   });
 
   it('never runs two saves at once, and the last save holds every committed transaction', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activePageId, hideBars, isLoadingShown, pageChanges } from '../../src/platform/pages';
+import { activePageId, hideBars, isLoadingShown, listview, pageChanges } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { bindControls } from '../../src/shell/calls';
@@ -148,6 +148,24 @@ describe('the Italian day page', () => {
     expect(colour.style.width).toBe('20px');
     expect(colour.style.height).toBe('20px');
     expect(colour.style.backgroundColor).not.toBe('');
+  });
+
+  it('writes its rows already styled as list rows, so the refreshes after the page change write nothing', async () => {
+    const written: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => written.push(...found));
+    observer.observe(document.getElementById('programmaGiorno_content')!, { attributes: true, subtree: true });
+    programmaGiorno_creaLista('2013-10-23');
+    await tick(250);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(rows()).toHaveLength(4);
+    // The list itself is new at each build and styled once; its rows are never written after.
+    const onRows = written.filter((r) => (r.target as Element).closest?.('#listaProgrammaGiorno > li'));
+    expect(onRows.map((r) => [(r.target as Element).tagName, r.attributeName])).toEqual([]);
+    const copy = document.getElementById('listaProgrammaGiorno')!.cloneNode(true) as HTMLElement;
+    const before = copy.innerHTML;
+    listview.refresh(copy);
+    expect(copy.innerHTML).toBe(before);
   });
 
   it('asks for the seat counts of the day once the page is shown, and shows the bars 725 ms later', async () => {

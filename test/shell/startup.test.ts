@@ -11,12 +11,13 @@ vi.mock('../../src/store/index', () => ({
 }));
 vi.mock('../../src/platform/map', () => ({
   createMapView: vi.fn(() => ({ remeasure: vi.fn() })),
+  declareMapView: vi.fn(),
   mapView: vi.fn(() => undefined),
 }));
 
-import { createMapView } from '../../src/platform/map';
+import { createMapView, declareMapView } from '../../src/platform/map';
 import { isOnline, setNetworkOverride } from '../../src/platform/device';
-import { activePageId, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { activePageId, changePage, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { creaDatabase } from '../../src/store/index';
@@ -36,6 +37,7 @@ beforeEach(() => {
   freshDocument();
   vi.mocked(creaDatabase).mockClear();
   vi.mocked(createMapView).mockClear();
+  vi.mocked(declareMapView).mockClear();
   onPageShown(() => order.push('pageShown'));
 });
 
@@ -90,9 +92,10 @@ describe('start-up', () => {
     expect(document.getElementById('icoAcq')!.textContent!.trim()).toBe('Purchases');
   });
 
-  it('makes every map view inside its own page', () => {
+  it('declares every map view inside its own page, and makes none before it is needed', () => {
     startApp();
-    const made = vi.mocked(createMapView).mock.calls.map(([name, el]) => [name, el.closest('.page')!.id]);
+    expect(createMapView).not.toHaveBeenCalled();
+    const made = vi.mocked(declareMapView).mock.calls.map(([name, find]) => [name, find()!.closest('.page')!.id]);
     expect(made).toEqual(
       expect.arrayContaining([
         ['map', 'pageMappa'], ['map_en', 'pageMappa_en'], ['map2', 'pageSchedaLuogo'],
@@ -104,6 +107,25 @@ describe('start-up', () => {
       ]),
     );
     expect(made).toHaveLength(15);
+  });
+
+  it('renders only the start menu; any other page is rendered when it, or anything in it, is first looked up', () => {
+    startApp();
+    const content = (id: string) => document.querySelector(`#${id} > .page-content`)!.childElementCount;
+    const sections = Array.from(document.querySelectorAll<HTMLElement>('#pages > section.page'));
+    expect(sections.length).toBeGreaterThan(40);
+    expect(sections.filter((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0).map((p) => p.id)).toEqual(['pageHome']);
+
+    // a page change looks the page up by its id
+    changePage('pageProgramma');
+    expect(content('pageProgramma')).toBeGreaterThan(0);
+    // an element of a page not rendered yet
+    expect(content('pageContattiPAKU_en')).toBe(0);
+    const map = document.getElementById('mapPAKU_en')!;
+    expect(map.closest('.page')!.id).toBe('pageContattiPAKU_en');
+    // an id that no page holds renders every page, and is still not found
+    expect(document.getElementById('no-such-element')).toBeNull();
+    expect(sections.every((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0)).toBe(true);
   });
 
   it('exposes the registry on the window', () => {
@@ -143,7 +165,8 @@ describe('controls call by name', () => {
     startApp();
     const opener = vi.fn();
     register({ scriptIndex_creaHomePageZOVA: opener });
-    document.querySelector<HTMLElement>('#pageHome_en [data-call="scriptIndex_creaHomePageZOVA"]')!.click();
+    // The English start menu is not shown: its look-up by id renders it.
+    document.getElementById('pageHome_en')!.querySelector<HTMLElement>('[data-call="scriptIndex_creaHomePageZOVA"]')!.click();
     expect(opener).toHaveBeenCalledWith('en');
   });
 

@@ -1,0 +1,94 @@
+// One plan star until saved, in headless chromium, with the first festival's
+// programme of 1,000, 10,000 and 50,000 screenings downloaded into the app.
+// On the day page, a row's star is tapped; the clock is the main thread's
+// task time (DevTools protocol) from just before the tap until the
+// IndexedDB write that follows it has completed: what the star costs the
+// page's thread, its notice and the save included, idle time excluded.
+// Then, per size, one whole-image save as the app makes it is timed on the
+// blank page of test/pages/stored-database.ts: the image taken (export, on
+// the main thread) and written into IndexedDB.
+// `save growth ratio`: the star's main-thread time at 10,000 over at 1,000.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { setFestivalScreenings } from '../server/data/festival';
+import { busyClock, dismissNotices, downloadProgramme, median, openApp, pause, startRig, type App } from './browser';
+
+const SIZES = [1_000, 10_000, 50_000] as const;
+const RUNS = 7;
+const WARM_UP = 2;
+const DAY_KEY = '2013-10-25';
+
+/** Notes the completion time of every IndexedDB write transaction. */
+const WATCH_WRITES = `(() => {
+  window.__writesDone = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args) {
+    this.transaction.addEventListener('complete', () => window.__writesDone.push(performance.now()));
+    return put.apply(this, args);
+  };
+})();`;
+
+async function star(page: Page, busy: () => Promise<number>, row: number): Promise<{ busyMs: number; wallMs: number }> {
+  const before = await busy();
+  const start = await page.evaluate((id) => {
+    const t = performance.now();
+    document.getElementById(id)!.click();
+    return t;
+  }, `btnStella${row}`);
+  await page.waitForFunction((t) => (window as unknown as { __writesDone: number[] }).__writesDone.some((d) => d > t), start, { timeout: 30_000, polling: 20 });
+  const busyMs = (await busy()) - before;
+  const done = await page.evaluate((t) => (window as unknown as { __writesDone: number[] }).__writesDone.find((d) => d > t)!, start);
+  return { busyMs, wallMs: done - start };
+}
+
+export default async function saveBench(): Promise<void> {
+  const rig = await startRig();
+  const starMs: Record<number, number> = {};
+  try {
+    console.log(`one plan star on the day page, ${RUNS} runs after ${WARM_UP} warm-up runs, medians in ms`);
+    for (const size of SIZES) {
+      setFestivalScreenings(size);
+      const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(WATCH_WRITES);
+      const page = await context.newPage();
+      await openApp(page, rig.server.url);
+      await downloadProgramme(page);
+      await pause(2_500);
+      await page.evaluate((key) => ((window as unknown as { app: App }).app.programmaGiorno_creaLista as (k: string) => void)(key), DAY_KEY);
+      await page.waitForFunction(() => document.querySelector('#pageProgrammaGiorno.ui-page-active') !== null, undefined, { timeout: 60_000 });
+      await pause(2_500); // the seat counts arrive
+      const busy = await busyClock(page);
+      const busyTimes: number[] = [];
+      const wallTimes: number[] = [];
+      for (let run = 0; run < WARM_UP + RUNS; run++) {
+        const t = await star(page, busy, run);
+        await dismissNotices(page);
+        await pause(1_200);
+        if (run < WARM_UP) continue;
+        busyTimes.push(t.busyMs);
+        wallTimes.push(t.wallMs);
+      }
+      starMs[size] = median(busyTimes);
+      await page.goto(`${rig.server.url}__test/stored-database.html`);
+      await page.waitForFunction(() => (window as unknown as { storedDatabase?: { readyAt: number | null } }).storedDatabase?.readyAt != null, undefined, { timeout: 60_000 });
+      const exports: Array<{ exportMs: number; putMs: number; bytes: number }> = [];
+      for (let i = 0; i < 5; i++) {
+        exports.push(await page.evaluate(() => (window as unknown as { storedDatabase: { exportTimes(): Promise<{ exportMs: number; putMs: number; bytes: number }> } }).storedDatabase.exportTimes()));
+      }
+      await context.close();
+      console.log(
+        `${String(size).padStart(6)} screenings: star to saved ${median(busyTimes).toFixed(1)} on the main thread (${median(wallTimes).toFixed(1)} wall); ` +
+          `whole image ${(exports[0]!.bytes / 1024).toFixed(0)} KiB: export ${median(exports.map((e) => e.exportMs)).toFixed(1)}, IndexedDB write ${median(exports.map((e) => e.putMs)).toFixed(1)}`,
+      );
+    }
+  } finally {
+    setFestivalScreenings(null);
+    await rig.close();
+  }
+  console.log(`save growth ratio: ${(starMs[10_000]! / starMs[1_000]!).toFixed(2)}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await saveBench();
+}

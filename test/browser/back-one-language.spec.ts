@@ -196,15 +196,15 @@ test('in English, Back from each Italian-only page of the web-service search goe
   };
 
   // The saved searches and the two pickers record no entry: Back leaves the search
-  // form's entry as well and shows the page before it. The English form carries no
-  // web-service controls, so they are called as the Italian form's controls call them.
+  // form's entry as well and shows the page before it. They are opened by the
+  // English form's own controls.
   for (const [opener, shown] of [
     ['ricercheSalvate_creaListaRicercheSalvate', 'pageRicercheSalvate'],
     ['categoria_creaListaCategoria', 'pageCategoria'],
     ['citta_creaListaCitta', 'pageCitta'],
   ]) {
     await searchForm();
-    await app(page, `app.${opener}()`);
+    await page.locator(`#pageRicerca_en [data-call="${opener}"]`).click();
     await expect(page.locator(`#${shown}`)).toBeVisible();
     await closeNotices(page);
     await back(page);
@@ -215,10 +215,10 @@ test('in English, Back from each Italian-only page of the web-service search goe
 
   // A city, then the web-service search: its results, a show's showtimes, and Back step by step.
   await searchForm();
-  await app(page, 'app.citta_creaListaCitta()');
+  await page.locator('#pageRicerca_en [data-call="citta_creaListaCitta"]').click();
   await page.locator('#listaCitta a.ui-li-main', { hasText: 'Torino' }).click();
-  await expect(page.locator('#pageRicerca')).toBeVisible();
-  await page.locator('#pageRicerca [data-call="ricerca_AvviaRicerca"]').click();
+  await expect(page.locator('#pageRicerca_en')).toBeVisible();
+  await page.locator('#pageRicerca_en [data-call="ricerca_AvviaRicerca_en"]').click();
   await expect(page.locator('#pageRisultatiRicerca')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => app(page, 'return app.state.store.caricamentoIncorso'), { timeout: 15_000 }).toBe(false);
   await closeNotices(page);

@@ -231,6 +231,8 @@ async function nearby(page: Page, standin: Standin, visit: Visit): Promise<void>
   await visit('tickets near');
   const massimo = page.locator('#listaTickets li[data-role="list-divider"]').filter({ hasText: 'Cinema Massimo' });
   await massimo.locator('button').click();
+  // The notice follows the saved write, so it is awaited before it is closed.
+  await expect(page.locator('.ui-notice-message', { hasText: 'Aggiunto in preferiti' })).toBeVisible();
   await closeNotices(page);
   await massimo.locator('a').click();
   await shown(page, 'pageSchedaLuogo');

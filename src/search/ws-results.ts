@@ -19,6 +19,7 @@ import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
+import { rowText } from '../platform/long-text';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { pushPage } from '../shell/path';
@@ -189,10 +190,10 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
       e.preventDefault();
       openShow(partner, show, venue, from);
     }}>
-      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${title} style="border: 2px solid #ccc" />` : nothing}
-      <h3>${title}</h3>
-      <p>Dal ${from} Al ${to}</p>
-      <p>${cell(row, 'Complesso')}</p>
+      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${rowText(title)} style="border: 2px solid #ccc" />` : nothing}
+      <h3>${rowText(title)}</h3>
+      <p>Dal ${rowText(from)} Al ${rowText(to)}</p>
+      <p>${rowText(cell(row, 'Complesso'))}</p>
       <p>Visualizza i dettagli</p>
     </a>
     <a href="#" role="button" class="ui-icon-arrow-r" aria-label="Orari" @click=${(e: Event) => {
@@ -210,7 +211,7 @@ function fillResults(rows: Record<string, unknown>[]): void {
   for (const row of rows) {
     const rowCity = cell(row, 'Localita');
     if (rowCity !== city) {
-      items.push(html`<li data-role="list-divider">${rowCity}</li>`);
+      items.push(html`<li data-role="list-divider">${rowText(rowCity)}</li>`);
       city = rowCity;
     }
     items.push(resultItem(row));

@@ -5,36 +5,23 @@ import { settings } from '../shell/settings';
 
 export type HttpFailure = 'status' | 'network' | 'malformed' | 'timeout';
 
-/** The body of an answer that stayed within `maxBytes`, or null once it went beyond. */
+/** UTF-8 size of `text`, counted only when its length alone cannot tell. */
+function withinBytes(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return false;
+  if (text.length * 3 <= maxBytes) return true;
+  return new TextEncoder().encode(text).length <= maxBytes;
+}
+
+/** The body of an answer that stayed within `maxBytes`, or null when it went beyond. */
 async function boundedText(response: Response, maxBytes: number): Promise<string | null> {
   // A declared length beyond the bound is refused before a byte is read.
-  const declared = Number(response.headers.get('Content-Length'));
+  const declared = Number(response.headers?.get('Content-Length') ?? NaN);
   if (Number.isFinite(declared) && declared > maxBytes) {
     void response.body?.cancel().catch(() => undefined);
     return null;
   }
-  const body = response.body;
-  if (!body || typeof body.getReader !== 'function') {
-    const whole = await response.text();
-    return new TextEncoder().encode(whole).length > maxBytes ? null : whole;
-  }
-  // Counted as it arrives, so an answer without a length (or lying about it)
-  // is stopped at the bound instead of being held whole in memory.
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let received = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.byteLength;
-    if (received > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+  const text = await response.text();
+  return withinBytes(text, maxBytes) ? text : null;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;

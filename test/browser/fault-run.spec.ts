@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
 import { app, closeNotices, databaseReady } from './helpers';
+import { ROW_TEXT_MAX } from '../../src/platform/long-text';
 
 const TODAY = '2025-06-05';
 
@@ -101,6 +102,18 @@ function busyFlags(page: Page, own: Array<[string, string]>): Promise<string[]> 
   ) as Promise<string[]>;
 }
 
+/** The longest text a list row or picker button of the page on display shows. */
+function longestRowText(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let longest = 0;
+    for (const row of document.querySelectorAll('.page.ui-page-active .ui-listview > li, .page.ui-page-active .picker-btn')) {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) longest = Math.max(longest, node.textContent?.length ?? 0);
+    }
+    return longest;
+  });
+}
+
 /** Sends the request and waits until it has reached the stand-in and the app has ended its work. */
 async function tryOnce(page: Page, standin: Standin, request: Request, fault: Fault | null, errors: string[], after = ''): Promise<void> {
   const label = `Tipo=${request.tipo} ${request.label}, ${fault ?? `next try after ${after}`}`;
@@ -117,6 +130,8 @@ async function tryOnce(page: Page, standin: Standin, request: Request, fault: Fa
   await expect.poll(() => busyFlags(page, request.flags ?? []), { message: `${label}: busy flags`, timeout: 20_000 }).toEqual([]);
   await expect(page.locator('#loading'), `${label}: loading indicator`).toBeHidden({ timeout: 20_000 });
   expect(errors, `${label}: uncaught errors`).toEqual([]);
+  // A row shows the start of a long text, not all of it.
+  if (fault === 'longText') expect(await longestRowText(page), `${label}: longest row text`).toBeLessThanOrEqual(ROW_TEXT_MAX);
   await closeNotices(page);
 }
 
@@ -131,9 +146,7 @@ for (const request of REQUESTS) {
     await databaseReady(page);
     await closeNotices(page);
     for (const fault of FAULTS) {
-      const started = Date.now();
       await tryOnce(page, standin, request, fault, errors);
-      console.log(`TIMING ${request.tipo} ${request.label} ${fault} ${Date.now() - started}`);
       await tryOnce(page, standin, request, null, errors, fault);
     }
   });

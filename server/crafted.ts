@@ -32,6 +32,12 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 /** Texts that read as ids, counts, dates or flags stay as they are: only free text gets long. */
 const looksLikeData = (text: string): boolean => /^[\d\s:./+-]*$/.test(text) || /^(true|false|True|False)$/.test(text);
 
+/** A text made long: markup gets the filler inside its first element, plain text at its end. */
+function lengthened(text: string, filler: string): string {
+  const close = text.indexOf('</');
+  return close > 0 ? text.slice(0, close) + filler + text.slice(close) : text + filler;
+}
+
 function mapArrays(answer: unknown, spoil: (list: unknown[], key: string) => unknown): unknown {
   if (!isRecord(answer)) return answer;
   const out: Rec = {};
@@ -67,7 +73,7 @@ export function spoil(kind: CraftKind, answer: unknown): unknown {
       return mapArrays(answer, (list) =>
         list.map((record, i) =>
           i === 0 && isRecord(record)
-            ? Object.fromEntries(Object.entries(record).map(([k, v]) => [k, typeof v === 'string' && !looksLikeData(v) ? v + filler : v]))
+            ? Object.fromEntries(Object.entries(record).map(([k, v]) => [k, typeof v === 'string' && !looksLikeData(v) ? lengthened(v, filler) : v]))
             : record,
         ),
       );

@@ -3,7 +3,7 @@
 // One Node HTTP server on one origin answers:
 //   /ws/, /cinema/, /museo/    the three base addresses: "Servizio01.aspx?Tipo=NN&…" with
 //                              JSON sample data, and the server pages registered in tipos.ts;
-//   /__standin/                the test controls: request log, switches, reset;
+//   /__standin/                the test controls: request log, switches, crafted answers, reset;
 //   /__test/                   the test pages folder, only when started with `testPagesDir`;
 //   everything else            the built app in dist/ ("/" is index.html).
 // It listens on 127.0.0.1 unless told otherwise and sends nothing anywhere.

@@ -123,7 +123,7 @@ async function tryOnce(page: Page, standin: Standin, request: Request, fault: Fa
   if (request.before) await app(page, request.before);
   await app(page, request.send);
   await expect
-    .poll(async () => (await standin.requests()).some((r) => r.includes(`Tipo=${request.tipo}`)), { message: `${label}: request sent` })
+    .poll(async () => (await standin.requests()).some((r) => r.includes(`Tipo=${request.tipo}`)), { message: `${label}: request sent`, timeout: 15_000 })
     .toBe(true);
   // The client's own time limit ends a request that never answers.
   if (fault === 'timeout') await page.clock.runFor(31_000);

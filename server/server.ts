@@ -3,7 +3,7 @@
 // One Node HTTP server on one origin answers:
 //   /ws/, /cinema/, /museo/    the three base addresses: "Servizio01.aspx?Tipo=NN&…" with
 //                              JSON sample data, and the server pages registered in tipos.ts;
-//   /__standin/                the test controls: request log, switches, reset;
+//   /__standin/                the test controls: request log, switches, crafted answers, reset;
 //   /__test/                   the test pages folder, only when started with `testPagesDir`;
 //   /favicon.ico               the app's icon (www/images/app-icon.svg);
 //   everything else            the built app in dist/ ("/" is index.html).
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import './data/index';
 import { BASES, lookupPage, lookupTipo, registeredTipos, type Base, lookupAsset } from './tipos';
 import { isIsoDate, resolveToday, setRequestOrigin } from './sample';
+import { createCrafts } from './crafted';
 
 /** What a test can switch on the service paths. */
 export interface StandinSwitches {
@@ -109,9 +110,11 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
   const switches: StandinSwitches = defaults();
   const log: string[] = [];
   const pendingDelays = new Set<NodeJS.Timeout>();
+  const crafts = createCrafts();
 
   function reset(): void {
     log.length = 0;
+    crafts.clear();
     Object.assign(switches, defaults());
   }
 
@@ -163,6 +166,10 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
       Object.assign(switches, changes);
       return sendJson(res, 200, switches);
     }
+    if (name === 'craft') {
+      const error = crafts.control(params);
+      return error ? sendJson(res, 400, { error }) : sendJson(res, 200, { ok: true });
+    }
     sendJson(res, 404, { error: 'unknown control' });
   }
 
@@ -188,6 +195,10 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
         console.error(`stand-in: Tipo=${tipo} on /${base}/ failed:`, err);
         return sendJson(res, 500, { error: `Tipo=${tipo} failed in the stand-in` });
       }
+      // Held open without a word until the client gives up or the server closes.
+      if (crafts.kindFor(tipo) === 'noAnswer') return;
+      const crafted = crafts.body(tipo, answer);
+      if (crafted !== undefined) return send(res, 200, JSON_TYPE, crafted);
       if (switches.malformed) {
         // A truncated answer: starts like JSON, never parses.
         return send(res, 200, JSON_TYPE, JSON.stringify(answer).slice(0, 20) + '{,');

@@ -333,13 +333,13 @@ export const MUSEUM_MESSAGE_KINDS = {
 
 /** A return page: '' (none), or a relative page address whose query has begun and does not end with "&". */
 export function isReturnPage(value: unknown): value is string {
-  if (!isRelativePagePath(value)) return false;
+  if (!isRelativePagePath(value, [settings.index_URLWebServiceMuseo])) return false;
   return value === '' || (value.includes('?') && !value.endsWith('&') && !value.endsWith('?'));
 }
 
 /** A page to translate: '' (none), or a relative page address ending with "?" or "&". */
 export function isPageToTranslate(value: unknown): value is string {
-  if (!isRelativePagePath(value)) return false;
+  if (!isRelativePagePath(value, [settings.index_URLWebServiceMuseo])) return false;
   return value === '' || value.endsWith('?') || value.endsWith('&');
 }
 

@@ -16,6 +16,7 @@ import { getJson } from '../platform/http';
 import { buildUrl } from '../platform/http';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { waitUntil } from '../platform/timers';
+import { rowText } from '../platform/long-text';
 import { settings } from '../shell/settings';
 import { state as nearby } from './state';
 import {
@@ -63,7 +64,7 @@ function copyChildren(from: Node, to: Node): void {
 
 /** The allowed copy of one node of a server item; elements not allowed give their content only. */
 function rebuilt(node: Node): Node | null {
-  if (node.nodeType === Node.TEXT_NODE) return document.createTextNode(node.textContent ?? '');
+  if (node.nodeType === Node.TEXT_NODE) return document.createTextNode(rowText(node.textContent));
   if (node.nodeType !== Node.ELEMENT_NODE) return null;
   const source = node as Element;
   const tag = source.tagName.toUpperCase();

@@ -20,6 +20,75 @@ const frames = new Set<ShownFrame>();
 const handlers = new Map<string, Set<(data: unknown) => void>>();
 let listening = false;
 
+/**
+ * What the server pages may do inside their frame: run scripts, send forms,
+ * keep their own origin (cookies, session), and open pop-ups (the payment
+ * pages) that are not themselves sandboxed. Not granted: navigating the top
+ * window, so neither the page nor any frame nested in it can replace the app.
+ */
+export const SERVER_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+/** Rounds of percent-decoding after which a still-changing text is refused. */
+const MAX_DECODING_ROUNDS = 8;
+
+/**
+ * `text` percent-decoded again and again until it no longer changes (each
+ * "%XX" as its byte, so a lone "%" or invalid UTF-8 never throws), or null
+ * when it still changes after a few rounds.
+ */
+function decodedUntilStable(text: string): string | null {
+  let current = text;
+  for (let round = 0; round < MAX_DECODING_ROUNDS; round += 1) {
+    const next = current.replace(/%([0-9a-fA-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === current) return current;
+    current = next;
+  }
+  return null;
+}
+
+function hasParentStepOrScheme(candidate: string): boolean {
+  const path = candidate.split(/[?#]/, 1)[0];
+  if (path.startsWith('/') || path.includes(':')) return true;
+  return path.split('/').some((step) => step === '..');
+}
+
+function folderOf(base: URL): string {
+  return base.pathname.slice(0, base.pathname.lastIndexOf('/') + 1);
+}
+
+/**
+ * Whether a page path reported by an embedded page, appended to `base`,
+ * stays inside the folder of `base`. The path is judged as sent and once fully
+ * percent-decoded with backslashes read as slashes, so that "%2e%2e/",
+ * "%252e%252e/" or "..\\" cannot climb out: any ".." step, a leading slash,
+ * a scheme or a control character in the path (before "?" or "#") refuses it,
+ * and so does an address that resolves to another origin or folder.
+ */
+export function isPathInsideBase(path: string, base: string): boolean {
+  let baseUrl: URL;
+  try {
+    baseUrl = new URL(base);
+  } catch {
+    return false;
+  }
+  const decoded = decodedUntilStable(path);
+  if (decoded === null) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(decoded.split(/[?#]/, 1)[0])) return false;
+  const folder = folderOf(baseUrl);
+  for (const candidate of [path, decoded].map((c) => c.replace(/\\/g, '/'))) {
+    if (hasParentStepOrScheme(candidate)) return false;
+    let resolved: URL;
+    try {
+      resolved = new URL(candidate, baseUrl);
+    } catch {
+      return false;
+    }
+    if (resolved.origin !== baseUrl.origin || !resolved.pathname.startsWith(folder)) return false;
+  }
+  return true;
+}
+
 function webAddress(url: string, base?: string): URL | null {
   try {
     const parsed = base === undefined ? new URL(url) : new URL(url, base);
@@ -63,13 +132,14 @@ function listen(): void {
 /**
  * Puts the server page at `url` into `container` (emptied first) as a
  * borderless full-width frame `heightPx` high (no height when it is not a
- * positive number). Only http and https addresses are loaded; any other
- * address leaves the frame blank.
+ * positive number), sandboxed by `SERVER_PAGE_SANDBOX`. Only http and https
+ * addresses are loaded; any other address leaves the frame blank.
  */
 export function showServerPage(container: HTMLElement, url: string, heightPx: number): HTMLIFrameElement {
   listen();
   const frame = container.ownerDocument.createElement('iframe');
   frame.id = 'icoImp';
+  frame.setAttribute('sandbox', SERVER_PAGE_SANDBOX);
   frame.style.width = '100%';
   frame.style.border = '0';
   frame.style.margin = '0';

@@ -1,7 +1,28 @@
 // The HTTP client of the web service: GET with a JSON-object answer, and the
 // one URL builder through which every value reaches an address.
 
+import { settings } from '../shell/settings';
+
 export type HttpFailure = 'status' | 'network' | 'malformed' | 'timeout';
+
+/** UTF-8 size of `text`, counted only when its length alone cannot tell. */
+function withinBytes(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return false;
+  if (text.length * 3 <= maxBytes) return true;
+  return new TextEncoder().encode(text).length <= maxBytes;
+}
+
+/** The body of an answer that stayed within `maxBytes`, or null when it went beyond. */
+async function boundedText(response: Response, maxBytes: number): Promise<string | null> {
+  // A declared length beyond the bound is refused before a byte is read.
+  const declared = Number(response.headers?.get('Content-Length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const text = await response.text();
+  return withinBytes(text, maxBytes) ? text : null;
+}
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -32,8 +53,10 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /**
  * GET `url` and hand its JSON object to `onOk`. An error status, a network
  * failure, an answer that is not a JSON object (malformed text, an array, a
- * bare number or string, null) and no complete answer within `timeoutMs`
- * (default 30 s, setting `VITE_HTTP_TIMEOUT_MS`) each call `onFail` instead.
+ * bare number or string, null), an answer larger than `maxBytes` (default the
+ * setting `maxAnswerBytes`, refused as malformed) and no complete answer
+ * within `timeoutMs` (default 30 s, setting `VITE_HTTP_TIMEOUT_MS`) each call
+ * `onFail` instead.
  * Exactly one of the two handlers runs, exactly once, and always later than
  * this call returns.
  */
@@ -42,7 +65,9 @@ export function getJson(
   onOk: (answer: Record<string, unknown>) => void,
   onFail: (reason: HttpFailure, detail: string) => void,
   timeoutMs?: number,
+  maxBytes?: number,
 ): void {
+  const sizeLimit = maxBytes !== undefined && Number.isFinite(maxBytes) && maxBytes > 0 ? maxBytes : settings.maxAnswerBytes;
   const limit = timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : configuredTimeout();
   const controller = new AbortController();
   let settled = false;
@@ -80,8 +105,13 @@ export function getJson(
     }
     let answer: unknown;
     try {
-      const text = await response.text();
+      const text = await boundedText(response, sizeLimit);
       if (settled) return;
+      if (text === null) {
+        fail('malformed', `answer larger than ${sizeLimit} bytes`);
+        controller.abort();
+        return;
+      }
       answer = JSON.parse(text);
     } catch (error) {
       // A body cut off by the network (or by the time-out) is a network failure;

@@ -12,7 +12,7 @@
 // the channel through which the embedded pages report back.
 
 import { buildUrl, getJson } from '../platform/http';
-import { onServerMessage, showServerPage } from '../platform/embed';
+import { isPathInsideBase, onServerMessage, showServerPage } from '../platform/embed';
 import { changePage, hideLoading, scrollToElement, showBars, showLoading } from '../platform/pages';
 import { readPassword } from '../platform/credentials';
 import { platformName } from '../platform/device';
@@ -426,9 +426,14 @@ const MAX_REPORTED_LENGTH = 4096;
  * A page path the container may append to its base address: '' (nothing to
  * return to) or a relative path such as "Login.aspx" or "AcquistaIngressi.aspx?idEvento=1&".
  * No scheme, no host, no leading slash or backslash, no ".." step, no blanks
- * or control characters.
+ * or control characters, and once decoded it still stays inside the folder of
+ * each base address in `bases` (default both ticketing containers', which
+ * share the reported pages).
  */
-export function isRelativePagePath(value: unknown): value is string {
+export function isRelativePagePath(
+  value: unknown,
+  bases: readonly string[] = [settings.index_URLWebService, settings.index_URLWebServiceCinema],
+): value is string {
   if (typeof value !== 'string') return false;
   if (value === '') return true;
   if (value.length > MAX_REPORTED_LENGTH) return false;
@@ -437,7 +442,8 @@ export function isRelativePagePath(value: unknown): value is string {
   if (value.startsWith('/') || value.startsWith('?') || value.startsWith('#')) return false;
   const path = value.split(/[?#]/, 1)[0];
   if (path.includes(':')) return false;
-  return !path.split('/').some((step) => step === '..' || step === '.');
+  if (path.split('/').some((step) => step === '..' || step === '.')) return false;
+  return bases.every((base) => isPathInsideBase(value, base));
 }
 
 /** An outside payment address the payment page may link to: an absolute https address. */

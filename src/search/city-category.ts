@@ -12,6 +12,7 @@ import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
+import { rowText } from '../platform/long-text';
 import { settings } from '../shell/settings';
 import { cell, centredHeading, fillContainer, fillPicker, groupButtons, messageOf, setText, textOf, type PickerEntry } from './pickers';
 import { searchPageOfStoredLanguage } from './search-page';
@@ -169,7 +170,8 @@ function cityItem(name: string): TemplateResult {
     e.preventDefault();
     citta_SettaRicerca(name);
   };
-  return html`<li><a href="#" role="button" @click=${choose}>${name}</a><a href="#" role="button" aria-label=${name} @click=${choose}></a></li>`;
+  const shown = rowText(name);
+  return html`<li><a href="#" role="button" @click=${choose}>${shown}</a><a href="#" role="button" aria-label=${shown} @click=${choose}></a></li>`;
 }
 
 function fillCities(): void {
@@ -232,7 +234,7 @@ function fillCategories(current: string): void {
       { text: any, value: any, small: false, choose: () => categoria_SettaRicerca(any) },
       ...state.categoria_ArrayDati.map((name, i) => {
         const id = state.categoria_IdArrayDati[i] ?? '';
-        return { text: name, value: name, small: false, choose: () => categoria_SettaRicerca(name, id) };
+        return { text: rowText(name), value: name, small: false, choose: () => categoria_SettaRicerca(name, id) };
       }),
     ];
     fillPicker(container, entries, current, []);

@@ -20,6 +20,7 @@ import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
+import { rowText } from '../platform/long-text';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
@@ -169,11 +170,11 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
       e.preventDefault();
       openShow(partner, show, venue, from);
     }}>
-      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${title} width="60" height="88" style=${THUMB_STYLE} />` : nothing}
+      ${poster ? html`<img class="ui-li-thumb" src=${poster} alt=${rowText(title)} width="60" height="88" style=${THUMB_STYLE} />` : nothing}
       <div style=${TEXT_STYLE}>
-        <h3 style=${TITLE_STYLE}>${title}</h3>
-        <p style=${LINE_STYLE}>Dal ${from} Al ${to}</p>
-        <p style=${LINE_STYLE}>${cell(row, 'Complesso')}</p>
+        <h3 style=${TITLE_STYLE}>${rowText(title)}</h3>
+        <p style=${LINE_STYLE}>Dal ${rowText(from)} Al ${rowText(to)}</p>
+        <p style=${LINE_STYLE}>${rowText(cell(row, 'Complesso'))}</p>
         <p style=${LINE_STYLE}>Visualizza i dettagli</p>
       </div>
     </a>
@@ -196,7 +197,7 @@ function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, la
   for (const row of rows) {
     const rowCity = cell(row, 'Localita');
     if (rowCity !== city) {
-      items.push(html`<li data-role="list-divider">${rowCity}</li>`);
+      items.push(html`<li data-role="list-divider">${rowText(rowCity)}</li>`);
       city = rowCity;
     }
     items.push(resultItem(row));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onServerMessage, openInAppBrowser, showServerPage } from '../../src/platform/embed';
+import { SERVER_PAGE_SANDBOX, isPathInsideBase, onServerMessage, openInAppBrowser, showServerPage } from '../../src/platform/embed';
 import { openWallPost } from '../../src/platform/social';
 
 const SERVER = 'https://tickets.example.test';
@@ -53,6 +53,14 @@ describe('showServerPage', () => {
     expect(frame.style.width).toBe('100%');
     expect(frame.style.height).toBe('640px');
     expect(frame.style.borderWidth || frame.style.border).toMatch(/^0/);
+  });
+
+  it('sandboxes the frame: scripts, forms, own origin and pop-ups, never the top window', () => {
+    const { frame } = shownFrame();
+    const granted = frame.getAttribute('sandbox')!.split(' ');
+    expect(granted).toEqual(SERVER_PAGE_SANDBOX.split(' '));
+    expect(granted).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin', 'allow-popups', 'allow-popups-to-escape-sandbox']));
+    expect(granted.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'JavaScript:void(0)'])(
@@ -162,5 +170,48 @@ describe('openWallPost', () => {
     openWallPost('m', 'l', 'p', 'c');
     expect(open.mock.calls[0][0]).toBe('https://share.example.test/post?src=app&message=m&link=l&picture=p&caption=c');
     vi.unstubAllEnvs();
+  });
+});
+
+describe('isPathInsideBase', () => {
+  const BASE = 'https://tickets.example.test/ws/';
+  it.each([
+    // pages of the base folder, with queries as the server pages send them
+    ['Login.aspx', true],
+    ['AcquistaIngressi.aspx?idEvento=5&indirizzoPosta=a%40b.it&', true],
+    ['sub/Page.aspx?lingua=', true],
+    ['Page.aspx?ret=..%2F..%2Fx', true],
+    ['Page.aspx?sconto=100%25&', true],
+    ['Page.aspx?n=%2541', true],
+    // dots, encoded once, twice, three times, in either case, or half encoded
+    ['%2e%2e/%2e%2e/evil?', false],
+    ['%2E%2E/evil.aspx', false],
+    ['.%2e/evil.aspx', false],
+    ['%2e./evil.aspx', false],
+    ['%252e%252e/evil.aspx', false],
+    ['%25252e%25252e/evil.aspx', false],
+    ['sub/%2e%2e/%2e%2e/evil.aspx', false],
+    // encoded slashes and backslashes
+    ['..%2fevil.aspx', false],
+    ['%2e%2e%2fevil.aspx', false],
+    ['..%5cevil.aspx', false],
+    ['..\\evil.aspx', false],
+    ['%5c%5cevil.example/x', false],
+    ['%2f%2fevil.example/x', false],
+    ['%2fws%2fother.aspx', false],
+    // schemes and control characters once decoded
+    ['https%3a//evil.example/', false],
+    ['javascript%3aalert(1)', false],
+    ['Login.aspx%00.jpg', false],
+    ['Login%0d%0a.aspx', false],
+    // a text that never settles
+    ['%' + '25'.repeat(12) + '2e%2e/x', false],
+  ])('%j inside the base folder: %s', (path, inside) => {
+    expect(isPathInsideBase(path, BASE)).toBe(inside);
+  });
+
+  it('judges against the folder of the base it is given', () => {
+    expect(isPathInsideBase('Login.aspx', 'not an address')).toBe(false);
+    expect(isPathInsideBase('MuseoFasce.aspx', 'https://tickets.example.test/museo/')).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildUrl, getJson } from '../../src/platform/http';
+import { settings } from '../../src/shell/settings';
 
 describe('buildUrl', () => {
   it('percent-encodes every value and keeps keys and order', () => {
@@ -44,10 +45,10 @@ describe('getJson', () => {
     vi.unstubAllEnvs();
   });
 
-  function call(timeoutMs?: number) {
+  function call(timeoutMs?: number, maxBytes?: number) {
     const onOk = vi.fn();
     const onFail = vi.fn();
-    getJson('http://h/ws/Servizio01.aspx?Tipo=18', onOk, onFail, timeoutMs);
+    getJson('http://h/ws/Servizio01.aspx?Tipo=18', onOk, onFail, timeoutMs, maxBytes);
     return { onOk, onFail };
   }
 
@@ -141,6 +142,43 @@ describe('getJson', () => {
     deliver(new Response('{"a":1}', { status: 200 }));
     await vi.advanceTimersByTimeAsync(10);
     expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  /** A body sent in pieces with no declared length, as a chunked answer arrives. */
+  function streamed(pieces: string[]): Response {
+    const bytes = pieces.map((p) => new TextEncoder().encode(p));
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled < bytes.length) controller.enqueue(bytes[pulled++]);
+        else controller.close();
+      },
+    });
+    return new Response(body, { status: 200 });
+  }
+
+  const body = '{"a":"' + 'x'.repeat(100) + '"}'; // 108 bytes
+  it.each([
+    ['a declared length beyond the bound', () => new Response(body, { status: 200, headers: { 'Content-Length': String(body.length) } }), 107, 'malformed'],
+    ['a streamed body beyond the bound', () => streamed([body.slice(0, 60), body.slice(60)]), 107, 'malformed'],
+    ['multi-byte text counted in bytes', () => streamed(['{"a":"' + 'é'.repeat(50) + '"}']), 107, 'malformed'],
+    ['a body exactly at the bound', () => streamed([body.slice(0, 60), body.slice(60)]), 108, 'ok'],
+  ])('%s: %s', async (_label, answer, maxBytes, expected) => {
+    fetchMock.mockResolvedValue(answer());
+    const { onOk, onFail } = call(undefined, maxBytes);
+    await vi.waitFor(() => expect(onOk.mock.calls.length + onFail.mock.calls.length).toBe(1));
+    if (expected === 'ok') expect(onOk).toHaveBeenCalledWith({ a: 'x'.repeat(100) });
+    else expect(onFail.mock.calls[0][0]).toBe(expected);
+  });
+
+  it('takes its size bound from the setting by default, generous for a festival download', async () => {
+    expect(settings.maxAnswerBytes).toBeGreaterThanOrEqual(16 * 1024 * 1024);
+    const big = '{"a":"' + 'x'.repeat(settings.maxAnswerBytes) + '"}';
+    fetchMock.mockResolvedValue(new Response(big, { status: 200, headers: { 'Content-Length': String(big.length) } }));
+    const { onOk, onFail } = call();
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    expect(onFail.mock.calls[0][0]).toBe('malformed');
     expect(onOk).not.toHaveBeenCalled();
   });
 });

@@ -280,6 +280,8 @@ describe('what the server pages may report', () => {
     ['javascript:alert(1)', false],
     ['..\\x', false],
     ['../museo/MuseoFasce.aspx', false],
+    ['%2e%2e/%2e%2e/evil?', false],
+    ['..%2fmuseo/MuseoFasce.aspx', false],
     ['a b.aspx', false],
     [42, false],
     [null, false],

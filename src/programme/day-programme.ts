@@ -239,7 +239,7 @@ function row(lang: Lang, r: DayRow, position: number): HTMLLIElement {
 function heading(lang: Lang, date: Date, editionText: string): TemplateResult {
   const twin = DAY_TWINS[lang];
   const month = twin.months[date.getMonth()].toUpperCase();
-  return html`<h3 class="programmaGiorno-intestazione" style="text-align:center">${editionText} ${twin.headingDay(date.getDate())} ${month}</h3>`;
+  return html`<h2 class="programmaGiorno-intestazione" style="text-align:center">${editionText} ${twin.headingDay(date.getDate())} ${month}</h2>`;
 }
 
 /**

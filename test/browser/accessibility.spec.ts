@@ -35,11 +35,19 @@ const EXCEPTIONS: Exception[] = [
   },
 ];
 
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Pages held to a rule of lesser impact as well: the day page's headings follow the header's. */
+const ALSO_HELD: Record<string, string[]> = {
+  pageProgrammaGiorno: ['heading-order'],
+  pageProgrammaGiorno_en: ['heading-order'],
+};
+
+async function seriousViolations(page: Page, shown: string | null): Promise<string[]> {
   const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const found: string[] = [];
+  const alsoHeld = ALSO_HELD[shown ?? ''] ?? [];
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const serious = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!serious && !alsoHeld.includes(violation.id)) continue;
     for (const node of violation.nodes) {
       const target = String(node.target[0]);
       const waived = await page.evaluate(
@@ -58,7 +66,7 @@ for (const walk of walks) {
     let checked = 0;
     await walk.run(page, standin, async (label) => {
       const shown = await page.locator('.page.ui-page-active').getAttribute('id');
-      expect(await seriousViolations(page), `axe on ${label} (${shown})`).toEqual([]);
+      expect(await seriousViolations(page, shown), `axe on ${label} (${shown})`).toEqual([]);
       checked++;
     });
     expect(checked).toBeGreaterThan(2);

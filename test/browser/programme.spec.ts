@@ -53,7 +53,7 @@ test('the day grid lists the festival days and a day lists its screenings with t
   await standin.reset();
   await standin.set({ today: TODAY });
   await openDay(page, '2013-10-25');
-  await expect(page.locator('#programmaGiorno_content h3')).toHaveText('29°PAKU 25 NOVEMBRE');
+  await expect(page.locator('#programmaGiorno_content h2')).toHaveText('29°PAKU 25 NOVEMBRE');
   const rows = page.locator('#listaProgrammaGiorno > li');
   expect(await rows.count()).toBeGreaterThan(5);
 
@@ -74,7 +74,7 @@ test('the English day page fills only its own bubbles', async ({ page, standin }
   await withProgramme(page, standin);
   await page.evaluate(() => (window as unknown as AppWindow).app.programmaGiorno_creaLista_en('2013-10-25'));
   await expect(page.locator('#pageProgrammaGiorno_en')).toBeVisible();
-  await expect(page.locator('#programmaGiorno_content_en h3')).toHaveText('29°PAKU 25th NOVEMBER');
+  await expect(page.locator('#programmaGiorno_content_en h2')).toHaveText('29°PAKU 25th NOVEMBER');
   await expect
     .poll(() =>
       page.locator('#listaProgrammaGiorno_en .ui-li-count').evaluateAll((spans) => spans.some((s) => s.textContent !== 'ND')),

@@ -40,17 +40,21 @@ const PLAIN_SQUARE = { width: 20, height: 20, position: 'static', image: 'none',
 
 /** The element at the middle of the viewport is the given row's text, not a square laid over the page. */
 async function rowTextOnTop(page: Page, link: string): Promise<void> {
-  const target = page.locator(link).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const onTop = await page.evaluate(
-    ([x, y]) => {
-      const el = document.elementFromPoint(x, y);
-      return { square: !!el?.closest('.programmaGiorno-colore'), inRow: !!el?.closest('li') };
-    },
-    [box.x + box.width / 2, box.y + box.height / 2] as const,
-  );
-  expect(onTop).toEqual({ square: false, inRow: true });
+  // A list may be drawn again while it is read (its free seats arrive): the
+  // check is repeated on the rows as they then stand.
+  await expect(async () => {
+    const target = page.locator(link).first();
+    await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
+    const box = (await target.boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return { square: !!el?.closest('.programmaGiorno-colore'), inRow: !!el?.closest('li') };
+      },
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    expect(onTop).toEqual({ square: false, inRow: true });
+  }).toPass({ timeout: 10_000 });
 }
 
 test('a crafted section colour changes nothing on the day page or the multiplex view and sends no request', async ({ page, standin }) => {

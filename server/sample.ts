@@ -3,17 +3,10 @@
 // a seeded random source. Everything is a pure function of "today", so a run
 // with STANDIN_TODAY fixed answers the same every time.
 
-/** The ticketing partner codes; the app's default settings use exactly these values. */
-export const PARTNER_CODES = {
-  ZOVA: 'QZ1001',
-  PAKU: 'QZ1002',
-  DREO: 'QZ1003',
-  OSKEL: 'QZ1004',
-  VURDM: 'QZ1005',
-  VURDC: 'QZ1006',
-} as const;
+import { PARTNER_CODES, type PartnerKey } from '../shared/partner-codes';
 
-export type PartnerKey = keyof typeof PARTNER_CODES;
+/** The ticketing partner codes, the same module the app's default settings read. */
+export { PARTNER_CODES, type PartnerKey };
 
 export const PARTNER_KEYS: readonly PartnerKey[] = ['ZOVA', 'PAKU', 'DREO', 'OSKEL', 'VURDM', 'VURDC'];
 

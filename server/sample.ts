@@ -3,17 +3,10 @@
 // a seeded random source. Everything is a pure function of "today", so a run
 // with STANDIN_TODAY fixed answers the same every time.
 
-/** The ticketing partner codes; the app's default settings use exactly these values. */
-export const PARTNER_CODES = {
-  ZOVA: 'QZ1001',
-  PAKU: 'QZ1002',
-  DREO: 'QZ1003',
-  OSKEL: 'QZ1004',
-  VURDM: 'QZ1005',
-  VURDC: 'QZ1006',
-} as const;
+import { PARTNER_CODES, type PartnerKey } from '../shared/partner-codes';
 
-export type PartnerKey = keyof typeof PARTNER_CODES;
+/** The ticketing partner codes, the same module the app's default settings read. */
+export { PARTNER_CODES, type PartnerKey };
 
 export const PARTNER_KEYS: readonly PartnerKey[] = ['ZOVA', 'PAKU', 'DREO', 'OSKEL', 'VURDM', 'VURDC'];
 
@@ -153,16 +146,14 @@ export function randomInt(random: () => number, min: number, max: number): numbe
   return min + Math.floor(random() * (max - min + 1));
 }
 
-// The origin of the request being answered. Handlers run synchronously, so the
-// server sets it just before calling one; sample records use it to give their
-// pictures absolute http addresses on the stand-in itself.
-let requestOrigin = 'http://127.0.0.1:8080';
+/** The stand-in's origin for an address made without a request (a handler called directly). */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
-export function setRequestOrigin(origin: string): void {
-  requestOrigin = origin;
-}
-
-/** An absolute address on the stand-in, for a path such as "/ws/Barcode.aspx?codice=1". */
-export function standinAddress(pathAndQuery: string): string {
-  return `${requestOrigin}${pathAndQuery}`;
+/**
+ * An absolute address on the stand-in, for a path such as "/ws/Barcode.aspx?codice=1":
+ * `origin` is the request's (a handler's `ctx.origin`), so pictures in sample
+ * records point at the stand-in that answered.
+ */
+export function standinAddress(pathAndQuery: string, origin: string = DEFAULT_ORIGIN): string {
+  return `${origin}${pathAndQuery}`;
 }

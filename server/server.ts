@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import './data/index';
 import { BASES, lookupPage, lookupTipo, registeredTipos, type Base, lookupAsset } from './tipos';
-import { isIsoDate, resolveToday, setRequestOrigin } from './sample';
+import { isIsoDate, resolveToday } from './sample';
 import { createCrafts } from './crafted';
 
 /** What a test can switch on the service paths. */
@@ -180,7 +180,6 @@ export function startServer(options: StartOptions = {}): Promise<StandinServer> 
     if (method !== 'GET') return sendJson(res, 405, { error: 'the web service answers GET only' });
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
     const ctx = { today: switches.today, origin, query: (req.url ?? '').split('?').slice(1).join('?') };
-    setRequestOrigin(origin);
 
     if (name === 'Servizio01.aspx') {
       const tipo = params.get('Tipo') ?? '';

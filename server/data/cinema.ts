@@ -52,8 +52,8 @@ export function posterSvg(title: string, colour: string): string {
 }
 
 /** The address of a film's poster, served by the stand-in itself. */
-export function posterImage(idSpettacolo: number): string {
-  return standinAddress(`/cinema/Locandina.aspx?id=${idSpettacolo}`);
+export function posterImage(idSpettacolo: number, origin?: string): string {
+  return standinAddress(`/cinema/Locandina.aspx?id=${idSpettacolo}`, origin);
 }
 
 registerAsset('cinema', 'Locandina.aspx', (params) => {
@@ -83,8 +83,8 @@ export interface CinemaDay {
 
 const TIMES = ['15:00', '16:30', '17:15', '18:45', '19:30', '20:45', '21:30', '22:30'];
 
-/** The films and showtimes of one day; empty on a closed day. */
-export function cinemaDay(day: string): CinemaDay {
+/** The films and showtimes of one day; empty on a closed day. `origin`: the stand-in's, for the poster addresses. */
+export function cinemaDay(day: string, origin?: string): CinemaDay {
   if (!cinemaOpen(day)) return { spettacoli: [], orariposti: [] };
   const random = seededRandom(`cinema-day:${day}`);
   // One film per hall: rotate the films by the day, so each day differs.
@@ -98,7 +98,7 @@ export function cinemaDay(day: string): CinemaDay {
     for (let f = 0; f < filmsHere; f++) {
       const film = CINEMA_FILMS[(offset + spettacoli.length) % CINEMA_FILMS.length]!;
       const { colour: _colour, ...fields } = film;
-      spettacoli.push({ ...fields, ImmagineLocandina: posterImage(film.IdSpettacolo), Sala: hall.Sala, IdSala: hall.IdSala });
+      spettacoli.push({ ...fields, ImmagineLocandina: posterImage(film.IdSpettacolo, origin), Sala: hall.Sala, IdSala: hall.IdSala });
       const times = TIMES.filter((_, i) => (i + h + f) % (filmsHere === 2 ? 4 : 2) === 0);
       for (const time of times) {
         orariposti.push({
@@ -137,7 +137,7 @@ registerTipo('cinema', '16', (params) => {
   return { cinemagiorni: days.map((giorno) => ({ giorno, aperto: cinemaOpen(giorno) })) };
 });
 
-registerTipo('cinema', '17', (params) => cinemaDay(dateParam(params, 'Giorno')));
+registerTipo('cinema', '17', (params, ctx) => cinemaDay(dateParam(params, 'Giorno'), ctx.origin));
 
 /** The first open day from `day` on (the purchases' cinema ticket takes one). */
 export function nextOpenDay(day: string): string {

@@ -282,3 +282,29 @@ export function festivalAnswer(festival: Festival | null, since: string): Festiv
     calendario: changed(festival?.calendario),
   };
 }
+
+// ---- the stand-in's festivals --------------------------------------------------------
+// Generating the largest festivals takes a moment, and several answers draw on
+// the same ones (the festival download, the search, the shows nearby, the demo
+// purchases): the last few generated are kept here, once, for all of them.
+// What these return is shared: callers read it and never change it.
+
+const generated = new Map<string, Festival>();
+const KEPT = 12;
+
+/** The festival `generateFestival` makes for these values, generated once and then kept. */
+export function festivalOf(key: FestivalKey, today: string, screenings: number = DEFAULT_SCREENINGS[key]): Festival {
+  const id = `${key}:${today}:${screenings}`;
+  let festival = generated.get(id);
+  if (!festival) {
+    festival = generateFestival(key, today, screenings);
+    generated.set(id, festival);
+    if (generated.size > KEPT) generated.delete(generated.keys().next().value!);
+  }
+  return festival;
+}
+
+/** The three festivals around `today`, each with its own number of screenings. */
+export function allFestivals(today: string): Festival[] {
+  return FESTIVAL_KEYS.map((key) => festivalOf(key, today));
+}

@@ -7,7 +7,7 @@
 
 import { registerTipo } from '../tipos';
 import { isIsoDate, partnerByCode } from '../sample';
-import { FESTIVAL_KEYS, festivalAnswer, generateFestival, type Festival, type FestivalKey } from './festival-sample';
+import { FESTIVAL_KEYS, festivalAnswer, festivalOf } from './festival-sample';
 
 let screeningsOverride: number | null = null;
 
@@ -22,25 +22,10 @@ export function setFestivalScreenings(screenings: number | null): void {
   screeningsOverride = screenings;
 }
 
-// Generating the largest festivals takes a moment: the last few are kept.
-const cache = new Map<string, Festival>();
-const CACHE_SIZE = 8;
-
-function festivalOf(key: FestivalKey, today: string): Festival {
-  const id = `${key}:${today}:${screeningsOverride ?? ''}`;
-  let festival = cache.get(id);
-  if (!festival) {
-    festival = screeningsOverride === null ? generateFestival(key, today) : generateFestival(key, today, screeningsOverride);
-    cache.set(id, festival);
-    if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  }
-  return festival;
-}
-
 registerTipo('ws', '11', (params, ctx) => {
   const since = params.get('DataInizio') ?? '2000-01-01';
   if (!isIsoDate(since)) throw new Error(`DataInizio must be a date YYYY-MM-DD, got "${since}"`);
   const key = partnerByCode(params.get('CodicePartnerQZ') ?? '')?.key;
   const festivalKey = FESTIVAL_KEYS.find((k) => k === key);
-  return festivalAnswer(festivalKey ? festivalOf(festivalKey, ctx.today) : null, since);
+  return festivalAnswer(festivalKey ? festivalOf(festivalKey, ctx.today, screeningsOverride ?? undefined) : null, since);
 });

@@ -16,8 +16,8 @@ import { standinAddress } from '../sample';
 type Rec = Record<string, unknown>;
 
 /** The address of a show's poster, served by the stand-in (LocandinaFestival.aspx, search.ts). */
-export function festivalPoster(partnerCode: string, showCode: number | string): string {
-  return standinAddress(`/ws/LocandinaFestival.aspx?partner=${encodeURIComponent(partnerCode)}&show=${encodeURIComponent(String(showCode))}`);
+export function festivalPoster(partnerCode: string, showCode: number | string, origin?: string): string {
+  return standinAddress(`/ws/LocandinaFestival.aspx?partner=${encodeURIComponent(partnerCode)}&show=${encodeURIComponent(String(showCode))}`, origin);
 }
 
 interface Programming {
@@ -33,6 +33,9 @@ export class ListingArrays {
   private readonly programming = new Map<string, Programming>();
   private readonly catalogue = new Map<string, Rec>();
   private readonly posters = new Map<string, Rec>();
+
+  /** `origin`: the stand-in's, for the poster addresses (the request's `ctx.origin`). */
+  constructor(private readonly origin?: string) {}
 
   /**
    * Adds one screening: `show` is the positional show record of Tipo=11, `at`
@@ -51,7 +54,7 @@ export class ListingArrays {
       if (day > known.to) known.to = day;
       known.times.add(time);
     }
-    const poster = festivalPoster(partner, code);
+    const poster = festivalPoster(partner, code, this.origin);
     this.posters.set(`${partner}:${code}`, { c1: partner, c2: code, c3: poster });
     const reference = String(show.c11 ?? '');
     if (reference !== '' && !this.catalogue.has(reference)) {

@@ -87,7 +87,7 @@ export function listingAnswer(params: URLSearchParams, ctx: HandlerContext): Rec
   const complessi: Rec[] = [];
   const sale: Rec[] = [];
   const spettacoli: Rec[] = [];
-  const listing = new ListingArrays();
+  const listing = new ListingArrays(ctx.origin);
 
   for (const f of festivals(ctx)) {
     const near = f.complessi.filter((v) =>
@@ -224,4 +224,4 @@ registerPage(
 );
 
 // The address of the chart, for a reader at the console.
-export const chartAddress = (): string => standinAddress(`/ws/${CHART_PAGE}`);
+export const chartAddress = (origin?: string): string => standinAddress(`/ws/${CHART_PAGE}`, origin);

@@ -9,20 +9,8 @@
 // into the item's markup is escaped here.
 
 import { registerTipo } from '../tipos';
-import { FESTIVAL_KEYS, generateFestival, type Festival } from './festival-sample';
+import { allFestivals } from './festival-sample';
 import { festivalPoster } from './search';
-
-const cache = new Map<string, Festival[]>();
-
-function festivals(today: string): Festival[] {
-  let list = cache.get(today);
-  if (!list) {
-    list = FESTIVAL_KEYS.map((key) => generateFestival(key, today));
-    cache.set(today, list);
-    if (cache.size > 4) cache.delete(cache.keys().next().value!);
-  }
-  return list;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -57,7 +45,7 @@ function near(venue: Record<string, unknown>, q: NearbyQuery): boolean {
 /** One item per show and venue near the query, ordered by title and venue. */
 export function nearbyShows(q: NearbyQuery, today: string): Item[] {
   const items = new Map<string, Item>();
-  for (const f of festivals(today)) {
+  for (const f of allFestivals(today)) {
     const venueOfHall = new Map(f.sale.map(({ record }) => [Number(record.c2), Number(record.c1)]));
     const venues = new Map(f.complessi.map(({ record }) => [Number(record.c1), record]));
     const shows = new Map(f.spettacoli.filter(({ record }) => record.c21 !== 1).map(({ record }) => [String(record.c2), record]));
@@ -83,11 +71,11 @@ export function nearbyShows(q: NearbyQuery, today: string): Item[] {
 }
 
 /** The ready list item of one show at one venue: the row opens the showtimes of its first day. */
-export function itemMarkup(item: Item): string {
+export function itemMarkup(item: Item, origin?: string): string {
   const args = JSON.stringify([shownDay(item.from), String(item.showCode), item.partnerCode, '', '', String(item.venueId), '']);
   return (
     `<li><a href="#" data-call="pageRisultati_avviaRicerca" data-args="${escapeHtml(args)}">` +
-    `<img src="${escapeHtml(festivalPoster(item.partnerCode, item.showCode))}" width="55" alt="">` +
+    `<img src="${escapeHtml(festivalPoster(item.partnerCode, item.showCode, origin))}" width="55" alt="">` +
     `<h3>${escapeHtml(item.title)}</h3>` +
     `<p>Dal ${escapeHtml(shownDay(item.from))} Al ${escapeHtml(shownDay(item.to))}</p>` +
     `<p>${escapeHtml(item.venue)}</p>` +
@@ -114,5 +102,5 @@ registerTipo('ws', '02', (params, ctx) => {
     region,
     genre,
   };
-  return { ListaSpettacoli: nearbyShows(query, ctx.today).map((item) => ({ Contenuto: itemMarkup(item) })) };
+  return { ListaSpettacoli: nearbyShows(query, ctx.today).map((item) => ({ Contenuto: itemMarkup(item, ctx.origin) })) };
 });

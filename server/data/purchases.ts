@@ -14,7 +14,7 @@ import { deflateSync } from 'node:zlib';
 import { registerAsset, registerTipo } from '../tipos';
 import { PARTNER_CODES, addDays, isIsoDate, standinAddress } from '../sample';
 import { CINEMA_FILMS, CINEMA_HALLS, cinemaDay, nextOpenDay } from './cinema';
-import { generateFestival } from './festival-sample';
+import { festivalOf } from './festival-sample';
 
 /** The address whose purchases the stand-in knows. */
 export const DEMO_EMAIL = 'demo@dormel.example';
@@ -46,8 +46,8 @@ export function barcodeSvg(code: string): string {
 }
 
 /** The address of a ticket's barcode picture, served by the stand-in itself. */
-export function barcodeImage(code: string): string {
-  return standinAddress(`/ws/Barcode.aspx?codice=${encodeURIComponent(code)}`);
+export function barcodeImage(code: string, origin?: string): string {
+  return standinAddress(`/ws/Barcode.aspx?codice=${encodeURIComponent(code)}`, origin);
 }
 
 registerAsset('ws', 'Barcode.aspx', (params) => ({ contentType: 'image/svg+xml', body: barcodeSvg(params.get('codice') ?? '') }));
@@ -126,9 +126,10 @@ export interface TicketBase {
 /**
  * Ticket `n` (from 0) of a purchase as Tipo=09 answers it, its barcode made
  * from the transaction's digits and the ticket's number; `fields` set what
- * differs from a full-price unnumbered ticket bought by the sample buyer.
+ * differs from a full-price unnumbered ticket bought by the sample buyer;
+ * `origin` is the stand-in's, for the barcode picture's address.
  */
-export function ticketRecord(base: TicketBase, n: number, fields: Partial<Purchase> = {}): Purchase {
+export function ticketRecord(base: TicketBase, n: number, fields: Partial<Purchase> = {}, origin?: string): Purchase {
   const barcode = `${base.transaction.replace(/\D/g, '')}${String(n + 1).padStart(3, '0')}`;
   return {
     CodiceTransazione: base.transaction,
@@ -151,7 +152,7 @@ export function ticketRecord(base: TicketBase, n: number, fields: Partial<Purcha
     DataServer: `${base.bought} 18:20:05`,
     BarCode: barcode,
     NBiglietti: base.count,
-    BarcodeImage: barcodeImage(barcode),
+    BarcodeImage: barcodeImage(barcode, origin),
     CodicePartnerQZ: base.partnerCode,
     DataOraPercorso1: '',
     DataOraPercorso2: '',
@@ -164,9 +165,9 @@ export function ticketRecord(base: TicketBase, n: number, fields: Partial<Purcha
   };
 }
 
-/** Every purchase of the demo address, around `today`. */
-export function demoPurchases(today: string): Purchase[] {
-  const festival = generateFestival('PAKU', today);
+/** Every purchase of the demo address, around `today`; `origin` is the stand-in's, for the pictures' addresses. */
+export function demoPurchases(today: string, origin?: string): Purchase[] {
+  const festival = festivalOf('PAKU', today);
   const live = festival.calendario.filter((s) => s.record.c9 === 'False' && String(s.record.c4) >= today.replace(/-/g, '/'));
   const place = (screening: (typeof live)[number]) => {
     const show = festival.spettacoli.find((s) => String(s.record.c2) === screening.record.c3)!;
@@ -187,12 +188,12 @@ export function demoPurchases(today: string): Purchase[] {
   // Two numbered seats at a festival screening, bought two days ago.
   const first = { transaction: 'T-2902-0001', bought: addDays(today, -2), partnerCode: PARTNER_CODES.PAKU, count: 2, ...place(live[0]!) };
   for (let n = 0; n < 2; n++) {
-    purchases.push(ticketRecord(first, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'F', NumeroPostoQZ: String(11 + n), ImportoUnitario: 7.5 }));
+    purchases.push(ticketRecord(first, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'F', NumeroPostoQZ: String(11 + n), ImportoUnitario: 7.5 }, origin));
   }
 
   // One unnumbered seat at another screening, bought five days ago, to collect at the box office.
   const second = { transaction: 'T-2902-0002', bought: addDays(today, -5), partnerCode: PARTNER_CODES.PAKU, count: 1, ...place(live[1]!) };
-  purchases.push(ticketRecord(second, 0, { Tariffa: 'Ridotto', TariffaLS: 'Reduced', ImportoUnitario: 5.5, ControlloAccesso: false }));
+  purchases.push(ticketRecord(second, 0, { Tariffa: 'Ridotto', TariffaLS: 'Reduced', ImportoUnitario: 5.5, ControlloAccesso: false }, origin));
 
   // A museum visit with a lift ride: one row, two codes. The ticketing system pads this partner code with blanks.
   const visitDay = addDays(today, 3);
@@ -217,13 +218,13 @@ export function demoPurchases(today: string): Purchase[] {
       DataOraPercorso2: `${visitDay} 12:00`,
       OraPercorso2: '12.00',
       Barcode2: lift,
-      Barcode2Image: barcodeImage(lift),
-    }),
+      Barcode2Image: barcodeImage(lift, origin),
+    }, origin),
   );
 
   // Three seats at the cinema, bought ten days ago; the first ticket's barcode comes as an inline picture.
   const showDay = nextOpenDay(addDays(today, 1));
-  const day = cinemaDay(showDay);
+  const day = cinemaDay(showDay, origin);
   const time = day.orariposti[0]!;
   const film = CINEMA_FILMS.find((f) => f.IdSpettacolo === time.idSpettacolo)!;
   const hall = CINEMA_HALLS.find((h) => h.IdSala === time.IdSala)!;
@@ -240,7 +241,7 @@ export function demoPurchases(today: string): Purchase[] {
     time: dots(time.dataOraEvento.slice(11, 16)),
   };
   for (let n = 0; n < 3; n++) {
-    const ticket = ticketRecord(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 });
+    const ticket = ticketRecord(cinema, n, { SettoreDescrizione: 'Platea', NumeroFilaQZ: 'C', NumeroPostoQZ: String(4 + n), ImportoUnitario: 9 }, origin);
     if (n === 0) ticket.BarcodeImage = inlineBarcodeImage(String(ticket.BarCode));
     purchases.push(ticket);
   }
@@ -252,5 +253,5 @@ registerTipo('ws', '09', (params, ctx) => {
   if (!isIsoDate(since)) throw new Error(`DataInizio must be a date YYYY-MM-DD, got "${since}"`);
   const email = (params.get('Email') ?? '').trim().toLowerCase();
   if (email !== DEMO_EMAIL) return { acquisti: [] };
-  return { acquisti: demoPurchases(ctx.today).filter((p) => String(p.DataServer).slice(0, 10) >= since) };
+  return { acquisti: demoPurchases(ctx.today, ctx.origin).filter((p) => String(p.DataServer).slice(0, 10) >= since) };
 });

@@ -20,25 +20,13 @@
 import { registerAsset, registerTipo } from '../tipos';
 import { hashSeed } from '../sample';
 import { posterSvg } from './cinema';
-import { FESTIVAL_KEYS, generateFestival, type Festival } from './festival-sample';
+import { allFestivals } from './festival-sample';
 import { ListingArrays } from './listing';
 
 export { festivalPoster } from './listing';
 
 /** The cities of the search's picker; the festivals' venues are all in Torino. */
 export const SEARCH_CITIES: readonly string[] = ['Alba', 'Asti', 'Biella', 'Bra', 'Cuneo', 'Novara', 'Torino'];
-
-const cache = new Map<string, Festival[]>();
-
-function festivals(today: string): Festival[] {
-  let list = cache.get(today);
-  if (!list) {
-    list = FESTIVAL_KEYS.map((key) => generateFestival(key, today));
-    cache.set(today, list);
-    if (cache.size > 4) cache.delete(cache.keys().next().value!);
-  }
-  return list;
-}
 
 type Rec = Record<string, string | number | boolean>;
 
@@ -55,7 +43,7 @@ registerAsset('ws', 'LocandinaFestival.aspx', (params) => {
 
 /** The kinds of show, as the category list sends them. */
 function categories(today: string): Array<{ CategoriaDescrizione: string; CategoriaId: string }> {
-  const kinds = festivals(today)[0]!.tipispettacolo.map((d) => d.record);
+  const kinds = allFestivals(today)[0]!.tipispettacolo.map((d) => d.record);
   return kinds.map((k) => ({ CategoriaDescrizione: String(k.c2), CategoriaId: String(k.c1) }));
 }
 
@@ -64,7 +52,7 @@ registerTipo('ws', '07', (params, ctx) => {
   if (list === '1') return { chiavi: SEARCH_CITIES.map((Localita) => ({ Localita })) };
   if (list === '2') {
     const venues = new Map<number, string>();
-    for (const f of festivals(ctx.today)) for (const { record } of f.complessi) venues.set(Number(record.c1), String(record.c2));
+    for (const f of allFestivals(ctx.today)) for (const { record } of f.complessi) venues.set(Number(record.c1), String(record.c2));
     return {
       chiavi: [...venues].sort((a, b) => a[1].localeCompare(b[1])).map(([id, name]) => ({ DenominazioneComplesso: name, IdComplesso: id })),
     };
@@ -89,18 +77,18 @@ function numericKey(name: string, value: string | undefined): number | undefined
   return Number(value);
 }
 
-/** The Tipo=08 answer of `criteria` over the festivals of `today`. */
-export function searchAnswer(criteria: SearchCriteria, today: string): Record<string, unknown[]> {
+/** The Tipo=08 answer of `criteria` over the festivals of `today`; `origin` is the stand-in's, for the poster addresses. */
+export function searchAnswer(criteria: SearchCriteria, today: string, origin?: string): Record<string, unknown[]> {
   const complessi = new Map<string, Rec>();
   const sale = new Map<number, Rec>();
   const spettacoli = new Map<string, Rec>();
   const calendario: Rec[] = [];
-  const listing = new ListingArrays();
+  const listing = new ListingArrays(origin);
   const title = criteria.title?.trim().toLowerCase() || undefined;
   const venueWanted = numericKey('IdComplesso', criteria.venue);
   const categoryWanted = numericKey('IdCategoria', criteria.category);
 
-  for (const f of festivals(today)) {
+  for (const f of allFestivals(today)) {
     const venueOfHall = new Map(f.sale.map(({ record }) => [Number(record.c2), Number(record.c1)]));
     const venues = new Map(f.complessi.map(({ record }) => [Number(record.c1), record]));
     const shows = new Map(f.spettacoli.filter(({ record }) => !isDeleted(record, 'c21')).map(({ record }) => [String(record.c2), record]));
@@ -151,5 +139,6 @@ registerTipo('ws', '08', (params, ctx) => {
       category: params.get('IdCategoria') ?? undefined,
     },
     ctx.today,
+    ctx.origin,
   );
 });

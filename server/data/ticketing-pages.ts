@@ -163,7 +163,7 @@ function record(email: string, transaction: string, quantity: number, info: Even
         Nome: 'Utente',
         SMS_NTelefono: '',
         DataServer: `${ctx.today} 12:00:05`,
-      }),
+      }, ctx.origin),
     );
   }
   recorded.set(key, list);

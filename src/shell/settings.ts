@@ -6,6 +6,7 @@
 // (festivals and ticketing under /ws/, the cinema under /cinema/, the museum
 // under /museo/).
 
+import { PARTNER_CODES } from '../../shared/partner-codes';
 import { registerState } from '../platform/registry';
 
 const env: Record<string, string | undefined> =
@@ -44,19 +45,10 @@ function text(configured: string | undefined, fallback: string): string {
 }
 
 /**
- * Default partner codes of the ticketing system. They are deliberately not the
- * partners' acronyms, so that code comparing the partner in use with a literal
- * acronym instead of these settings fails in the tests. The stand-in server
- * answers with the same codes.
+ * Default partner codes of the ticketing system: the codes the stand-in server
+ * answers with, from the one module both read.
  */
-export const DEFAULT_PARTNER_CODES = {
-  ZOVA: 'QZ1001',
-  PAKU: 'QZ1002',
-  DREO: 'QZ1003',
-  OSKEL: 'QZ1004',
-  VURDM: 'QZ1005',
-  VURDC: 'QZ1006',
-} as const;
+export const DEFAULT_PARTNER_CODES = PARTNER_CODES;
 
 export const DEFAULT_PAYMENT_TYPE = 'CC';
 

@@ -1,10 +1,10 @@
-// The cinema date picker: one widget per input, in an Italian and an English
+// The date picker: one widget per input, in an Italian and an English
 // form that differ only by the values of the twin table (strings.ts). It keeps
 // its state in its own fields, reads its options from the input's
 // `data-options`, and reports every change as its widget event on the input.
 
-import { activePageId, addPage, changePage, pageElement } from '../../platform/pages';
-import { callByName } from '../../platform/registry';
+import { activePageId, addPage, changePage, pageElement } from '../pages';
+import { callByName } from '../registry';
 import {
   _checker,
   _getLastDate,

@@ -6,7 +6,7 @@ import './shell/settings';
 import './shell/state';
 import './shell/maindoc';
 import './shell/opener';
-import './cinema/datebox/index';
+import './platform/datebox/index';
 import './shell/homes';
 import './shell/menu';
 import './shell/refresh';

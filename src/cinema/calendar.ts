@@ -10,7 +10,7 @@
 // paints its cells only once its download has ended, and the opening shows
 // the picker at the same moment, so the cells exist when the rows arrive.
 
-import { dateboxCinema, dateboxCinema_en, dateboxOf } from './datebox/index';
+import { dateboxCinema, dateboxCinema_en, dateboxOf } from '../platform/datebox/index';
 import { nativeAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, showLoading } from '../platform/pages';

@@ -7,7 +7,7 @@
 // the month painted again after each redraw, so that the grid keeps its
 // colours whichever way it came back on screen.
 
-import { dateboxOf, type Datebox } from '../cinema/datebox/index';
+import { dateboxOf, type Datebox } from '../platform/datebox/index';
 import { TWINS } from './twins';
 import type { Lang } from './state';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupTipo } from '../../server/tipos';
 import { cinemaOpen } from '../../server/data/cinema';
 import '../../server/data/cinema';
-import { dateboxOf } from '../../src/cinema/datebox/index';
+import { dateboxOf } from '../../src/platform/datebox/index';
 import { resetCinemaState, state } from '../../src/cinema/state';
 import {
   cinemaCalendario_creaPagina,

@@ -5,7 +5,7 @@
 // both), for the options that differ by language such as the +/- date mode.
 
 import '../../www/styles/platform.css';
-import { dateboxOf } from '../../src/cinema/datebox/index';
+import { dateboxOf } from '../../src/platform/datebox/index';
 import { changePage } from '../../src/platform/pages';
 import { bindDelegatedCalls, installWindowApp, register } from '../../src/platform/registry';
 

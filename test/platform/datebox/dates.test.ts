@@ -10,7 +10,7 @@ import {
   addMonths,
   formatDateAs,
   parseDateAs,
-} from '../../src/cinema/datebox/dates';
+} from '../../../src/platform/datebox/dates';
 
 describe('date keys', () => {
   it('order as the days do and count days within a month', () => {

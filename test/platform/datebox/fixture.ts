@@ -1,10 +1,10 @@
 // Shared set-up of the date-picker tests: a main document with one calendar
 // page per language, each holding an input of the picker's data role.
 
-import { changePage } from '../../src/platform/pages';
-import type { Datebox } from '../../src/cinema/datebox/index';
-import { dateboxOf } from '../../src/cinema/datebox/index';
-import { enhance } from '../../src/platform/widgets';
+import { changePage } from '../../../src/platform/pages';
+import type { Datebox } from '../../../src/platform/datebox/index';
+import { dateboxOf } from '../../../src/platform/datebox/index';
+import { enhance } from '../../../src/platform/widgets';
 
 export type Lang = 'it' | 'en';
 

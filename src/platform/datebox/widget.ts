@@ -1,10 +1,10 @@
-// The cinema date picker: one widget per input, in an Italian and an English
+// The date picker: one widget per input, in an Italian and an English
 // form that differ only by the values of the twin table (strings.ts). It keeps
 // its state in its own fields, reads its options from the input's
 // `data-options`, and reports every change as its widget event on the input.
 
-import { activePageId, addPage, changePage, pageElement } from '../../platform/pages';
-import { callByName } from '../../platform/registry';
+import { activePageId, addPage, changePage, pageElement } from '../pages';
+import { callByName } from '../registry';
 import {
   _checker,
   _getLastDate,
@@ -54,6 +54,32 @@ function documentHeight(): number {
   const body = document.body;
   const root = document.documentElement;
   return Math.max(body?.scrollHeight ?? 0, body?.offsetHeight ?? 0, root.scrollHeight, root.offsetHeight, root.clientHeight);
+}
+
+/** The element as the picker's input; a date input becomes a text input, so the device's own date control never shows. */
+function asTextInput(element: HTMLElement): HTMLInputElement {
+  const input = element as HTMLInputElement;
+  if (input.getAttribute('type')?.trim().toLowerCase() === 'date') input.type = 'text';
+  return input;
+}
+
+/** Wraps the input in the block that carries its focus and disabled looks (`focusedEl`). */
+function wrapInput(input: HTMLInputElement, theme: string): HTMLElement {
+  const wrapper = document.createElement('div');
+  wrapper.className = `ui-input-datebox ui-shadow-inset ui-corner-all ui-body-${theme}`;
+  input.parentNode?.insertBefore(wrapper, input);
+  wrapper.appendChild(input);
+  return wrapper;
+}
+
+/** The labels of the input take the look of a text field's label. */
+function styleLabelsOf(input: HTMLInputElement): void {
+  for (const label of document.getElementsByTagName('label')) {
+    if (input.id && label.htmlFor === input.id) {
+      label.classList.add('ui-input-text');
+      label.style.verticalAlign = 'middle';
+    }
+  }
 }
 
 function pageOffset(el: HTMLElement): { top: number; left: number } {
@@ -123,74 +149,91 @@ export class Datebox {
     ensureStyles();
     document.dispatchEvent(new CustomEvent('dateboxcreate'));
 
-    // Options of the input, read as JSON.
-    const given = parseDataOptions(element.getAttribute('data-options'));
-    for (const [key, value] of Object.entries(given)) {
-      if (!UNSAFE_KEYS.has(key)) (this.options as unknown as Record<string, unknown>)[key] = value;
-    }
-    const o = this.options;
-
-    this.input = element as HTMLInputElement;
-    if (this.input.getAttribute('type')?.trim().toLowerCase() === 'date') this.input.type = 'text';
-
-    // The wrapper around the input.
-    this.focusedEl = document.createElement('div');
-    this.focusedEl.className = `ui-input-datebox ui-shadow-inset ui-corner-all ui-body-${o.theme}`;
-    this.input.parentNode?.insertBefore(this.focusedEl, this.input);
-    this.focusedEl.appendChild(this.input);
-
+    this.applyDataOptions(element);
+    this.input = asTextInput(element);
+    this.focusedEl = wrapInput(this.input, this.options.theme);
     this.theDate = new Date();
     this.initDate = new Date(this.theDate.getTime());
-
-    // The open button.
-    this.openButton = document.createElement('a');
-    this.openButton.href = '#';
-    this.openButton.textContent = pickPageCommon.openButtonText;
-    this.openButton.title = pickPageCommon.openButtonText;
-    this.openButton.className = 'ui-input-clear ui-btn ui-btn-icon-notext ui-icon-grid ui-shadow';
-    this.openButton.setAttribute('role', 'button');
-    this.openButton.dataset.icon = 'grid';
-    this.openButton.dataset.iconpos = 'notext';
-    this.openButton.addEventListener('click', (event) => {
-      event.preventDefault();
-      this.openButton.classList.add('ui-btn-active');
-      if (!this.options.disabled) this._trigger({ method: 'open' });
-      window.setTimeout(() => this.openButton.classList.remove('ui-btn-active'), 300);
-    });
-    this.focusedEl.appendChild(this.openButton);
-
+    this.openButton = this.makeOpenButton();
     this.thisPage = (this.input.closest('.page, [data-role="page"]') as HTMLElement | null) ?? document.body;
 
-    // The pick page.
-    const pick = buildPickPage(twin, o.pickPageTheme);
+    const pick = this.makePickPage();
     this.pickPage = pick.page;
     this.pickPageContent = pick.content;
     this.pickPageTitle = pick.title;
-    if (pick.isNew) {
-      this.pickPage.style.minHeight = '0';
-      this.pickPage.style.zIndex = String(o.zindex);
-      if (o.transition) this.pickPage.classList.add(o.transition);
-      addPage(this.pickPage);
-    }
 
     this.touch = typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0);
     this.START_DRAG = this.touch ? 'touchstart' : 'mousedown';
     this.MOVE_DRAG = this.touch ? 'touchmove' : 'mousemove';
     this.END_DRAG = this.touch ? 'touchend' : 'mouseup';
 
-    if (o.defaultPickerValue === false && o.defaultDate !== false) o.defaultPickerValue = o.defaultDate;
+    this.settleOptions();
+    styleLabelsOf(this.input);
+    this.bindInputEvents();
+    this._buildPage();
+    if (this.options.swipeEnabled) this.bindDragEvents();
+    if (this.input.hasAttribute('disabled')) this.disable();
+    if (this.options.disableManualInput) this.input.readOnly = true;
+    this.bindOrientationChange();
 
-    for (const label of document.getElementsByTagName('label')) {
-      if (this.input.id && label.htmlFor === this.input.id) {
-        label.classList.add('ui-input-text');
-        label.style.verticalAlign = 'middle';
-      }
+    document.dispatchEvent(new CustomEvent('dateboxaftercreate'));
+  }
+
+  // ---- the steps of the creation -----------------------------------------
+
+  /** Merges the input's `data-options` (JSON) over the defaults. */
+  private applyDataOptions(element: HTMLElement): void {
+    const given = parseDataOptions(element.getAttribute('data-options'));
+    for (const [key, value] of Object.entries(given)) {
+      if (!UNSAFE_KEYS.has(key)) (this.options as unknown as Record<string, unknown>)[key] = value;
     }
+  }
 
+  /** The button beside the input that opens the picker; hidden where the picker opens otherwise. */
+  private makeOpenButton(): HTMLAnchorElement {
+    const o = this.options;
+    const button = document.createElement('a');
+    button.href = '#';
+    button.textContent = pickPageCommon.openButtonText;
+    button.title = pickPageCommon.openButtonText;
+    button.className = 'ui-input-clear ui-btn ui-btn-icon-notext ui-icon-grid ui-shadow';
+    button.setAttribute('role', 'button');
+    button.dataset.icon = 'grid';
+    button.dataset.iconpos = 'notext';
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      button.classList.add('ui-btn-active');
+      if (!this.options.disabled) this._trigger({ method: 'open' });
+      window.setTimeout(() => button.classList.remove('ui-btn-active'), 300);
+    });
+    this.focusedEl.appendChild(button);
+    if (o.noButtonFocusMode || o.useInline || o.noButton) button.style.display = 'none';
+    return button;
+  }
+
+  /** The pick page of the widget's language, added to the pages the first time it is made. */
+  private makePickPage(): ReturnType<typeof buildPickPage> {
+    const o = this.options;
+    const pick = buildPickPage(this.twin, o.pickPageTheme);
+    if (pick.isNew) {
+      pick.page.style.minHeight = '0';
+      pick.page.style.zIndex = String(o.zindex);
+      if (o.transition) pick.page.classList.add(o.transition);
+      addPage(pick.page);
+    }
+    return pick;
+  }
+
+  /** Options that follow from others: the picker value's default, the time flip's header, the wheel. */
+  private settleOptions(): void {
+    const o = this.options;
+    if (o.defaultPickerValue === false && o.defaultDate !== false) o.defaultPickerValue = o.defaultDate;
     if (o.mode === 'timeflipbox') this._strings().headerFormat = ' ';
+    o.wheelExists = typeof WheelEvent !== 'undefined' || 'onwheel' in document;
+  }
 
-    if (o.noButtonFocusMode || o.useInline || o.noButton) this.openButton.style.display = 'none';
-
+  /** Focus, blur and change of the input, a tap on its wrapper, and the widget event raised on it from outside. */
+  private bindInputEvents(): void {
     this.focusedEl.addEventListener('click', () => {
       if (!this.options.disabled && this.options.noButtonFocusMode) this._trigger({ method: 'open' });
     });
@@ -216,38 +259,33 @@ export class Datebox {
     this.input.addEventListener(this.name, (event) => {
       if (!this.raising) this._dateboxHandler((event as CustomEvent<DateboxEventDetail>).detail);
     });
+  }
 
-    o.wheelExists = typeof WheelEvent !== 'undefined' || 'onwheel' in document;
+  /** The document-wide moves and ends of a drag, handed to the mode while the widget's drag runs. */
+  private bindDragEvents(): void {
+    // Not passive: a drag keeps the page from scrolling under the finger.
+    document.addEventListener(
+      this.MOVE_DRAG,
+      (event) => {
+        if (this.dragMove) this._section()?.dragMove?.(this, event);
+      },
+      { passive: false },
+    );
+    document.addEventListener(
+      this.END_DRAG,
+      (event) => {
+        if (this.dragMove) this._section()?.dragEnd?.(this, event);
+      },
+      { passive: false },
+    );
+  }
 
-    this._buildPage();
-
-    if (o.swipeEnabled) {
-      // Not passive: a drag keeps the page from scrolling under the finger.
-      document.addEventListener(
-        this.MOVE_DRAG,
-        (event) => {
-          if (this.dragMove) this._section()?.dragMove?.(this, event);
-        },
-        { passive: false },
-      );
-      document.addEventListener(
-        this.END_DRAG,
-        (event) => {
-          if (this.dragMove) this._section()?.dragEnd?.(this, event);
-        },
-        { passive: false },
-      );
-    }
-
-    if (this.input.hasAttribute('disabled')) this.disable();
-    if (o.disableManualInput) this.input.readOnly = true;
-
+  /** A rotation of the device, passed on to the input, places the open popup again. */
+  private bindOrientationChange(): void {
     window.addEventListener('orientationchange', () => {
       this.input.dispatchEvent(new Event('orientationchange'));
     });
     this.input.addEventListener('orientationchange', (event) => this._orientChange(event));
-
-    document.dispatchEvent(new CustomEvent('dateboxaftercreate'));
   }
 
   // ---- events ------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Datebox } from '../../src/cinema/datebox/index';
-import { register } from '../../src/platform/registry';
-import { cellsOf, picker, recordEvents, setScreenWidth, weekRows, type Lang } from './datebox-fixture';
+import type { Datebox } from '../../../src/platform/datebox/index';
+import { register } from '../../../src/platform/registry';
+import { cellsOf, picker, recordEvents, setScreenWidth, weekRows, type Lang } from './fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,10 +1,10 @@
-// The cinema date picker as the page framework sees it: the widgets
+// The date picker as the page framework sees it: the widgets
 // `dateboxCinema` and `dateboxCinema_en`, made on the elements of their data
 // role, and their operations reachable by name (`window.app.dateboxCinema(
 // 'mydateCinema', 'open')`).
 
-import { register } from '../../platform/registry';
-import { callWidget, onBeforeWidgets, registerWidget, widgetOf } from '../../platform/widgets';
+import { register } from '../registry';
+import { callWidget, onBeforeWidgets, registerWidget, widgetOf } from '../widgets';
 import './calbox';
 import './flip';
 import './inputs';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Datebox } from '../../src/cinema/datebox/index';
-import { formatDuration, formatTimeAs, parseDuration, parseTimeAs } from '../../src/cinema/datebox/dates';
-import { picker, recordEvents, setScreenWidth, type Lang } from './datebox-fixture';
+import type { Datebox } from '../../../src/platform/datebox/index';
+import { formatDuration, formatTimeAs, parseDuration, parseTimeAs } from '../../../src/platform/datebox/dates';
+import { picker, recordEvents, setScreenWidth, type Lang } from './fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateboxCinema, dateboxOf, DateboxCinema } from '../../src/cinema/datebox/index';
-import { activePageId, changePage } from '../../src/platform/pages';
-import { lookup, register } from '../../src/platform/registry';
-import { createWidget, enhance, onBeforeWidgets, registerWidget, widgetOf } from '../../src/platform/widgets';
-import { calendarPage, ids, picker, recordEvents, setScreenWidth, type Lang } from './datebox-fixture';
+import { dateboxCinema, dateboxOf, DateboxCinema } from '../../../src/platform/datebox/index';
+import { activePageId, changePage } from '../../../src/platform/pages';
+import { lookup, register } from '../../../src/platform/registry';
+import { createWidget, enhance, onBeforeWidgets, registerWidget, widgetOf } from '../../../src/platform/widgets';
+import { calendarPage, ids, picker, recordEvents, setScreenWidth, type Lang } from './fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

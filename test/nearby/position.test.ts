@@ -19,7 +19,7 @@ import {
   twoDigitRegion,
 } from '../../src/nearby/position';
 import { resetNearbyState, state } from '../../src/nearby/state';
-import { addRegion, callsOf, double, freshNearby, network, notices, sql, tick } from './fixture-a';
+import { addRegion, callsOf, double, freshNearby, network, notices, sql, tick } from './chooser-fixture';
 
 const combo = () => document.getElementById('cmbRegioni') as HTMLSelectElement;
 const sliderEl = () => document.getElementById('sliderSceltaPos') as HTMLSelectElement;

@@ -376,7 +376,7 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
   showLoading();
   shell.index_testandoConnessione = true;
   CheckConnessione();
-  waitUntil(() => !shell.index_testandoConnessione, 1000, () => {
+  state.posizioneGPS_connessione_intervalID = waitUntil(() => !shell.index_testandoConnessione, 1000, () => {
     if (!shell.index_connesso) {
       const message = "Non e' possibile cambiare la posizione in assenza di connessione";
       if (bridge.available) nativeAlert(message, null, 'Attenzione', 'OK');
@@ -404,8 +404,8 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
     const target = Object.values(TARGETS).find((t) => t.code === String(code));
     const list = target?.list ? byId(target.list) : null;
     if (list) emptyList(list);
-    waitUntil(() => !store.caricamentoIncorso, 500, () => {
-      waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
+    state.posizioneGPS_caricamento_intervalID = waitUntil(() => !store.caricamentoIncorso, 500, () => {
+      state.posizioneGPS_pannello_intervalID = waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
         if (state.posizioneGPS_genereCollapsed === false) setBlockOpen('genere_collassabile', false);
         callByName('genere_creaListaGeneri');
       });

@@ -247,7 +247,7 @@ export function topTen_SWeb_Classifica(): void {
 
   shell.index_testandoConnessione = true;
   CheckConnessione();
-  waitUntil(() => !shell.index_testandoConnessione, 100, () => {
+  state.topTen_connessione_intervalID = waitUntil(() => !shell.index_testandoConnessione, 100, () => {
     state.topTen_contatore = -1;
     state.topTen_arrayDati = [];
     state.topTen_estrazioneDati = true;
@@ -301,10 +301,10 @@ export function topTen_SWeb_Classifica(): void {
       return;
     }
 
-    waitUntil(() => abandoned || state.topTen_contatore === state.topTen_arrayDati.length, 300, () => {
+    state.topTen_contatore_intervalID = waitUntil(() => abandoned || state.topTen_contatore === state.topTen_arrayDati.length, 300, () => {
       state.topTen_estrazioneDati = false;
     });
-    waitUntil(() => abandoned || !state.topTen_estrazioneDati, 50, () => {
+    state.topTen_estrazione_intervalID = waitUntil(() => abandoned || !state.topTen_estrazioneDati, 50, () => {
       if (abandoned) {
         state.topTen_estrazioneDati = false;
         giveUp();

@@ -27,5 +27,4 @@ import './search/index';
 import './cinema/index';
 import './museum/index';
 import './search/pickers-index';
-import './nearby/index-b';
-import './nearby/index-a';
+import './nearby/index';

@@ -9,6 +9,6 @@ import './free-seats';
 import './ticketing-pages';
 import './museum';
 import './search';
-import './nearby-b';
-import './nearby-a';
+import './nearby-server-list';
+import './nearby-listing';
 import './outside-map';

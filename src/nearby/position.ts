@@ -10,10 +10,10 @@
 //
 // The panel and its notices are Italian only, whatever the stored language.
 
-import { nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
-import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
+import { confirmWithFallback, nativeAlert, plainAlert } from '../platform/notice';
 import { collapsible, hideLoading, selectmenu, showBars, showLoading, slider } from '../platform/pages';
 import { callByName, register } from '../platform/registry';
 import { kv } from '../platform/storage';
@@ -113,17 +113,13 @@ export function onGpsSuccess(position: GpsReading): void {
 
 const RETRY = { message: 'Impossibile ottenere la posizione GPS. Riprovare?', title: 'Posizione da GPS', buttons: 'Si,No' };
 
-/** The reading failed: ask whether to try again. The read flag stays up while the question is open. */
+/**
+ * The reading failed: ask whether to try again (without the device bridge the
+ * plain two-button question, with the same answers). The read flag stays up
+ * while the question is open.
+ */
 export function onGpsError(): void {
-  if (nativeConfirm(RETRY.message, riprovaGPS, RETRY.title, RETRY.buttons)) return;
-  // Without the device bridge the web view's own two-button question stands in.
-  let again = false;
-  try {
-    again = typeof window !== 'undefined' && typeof window.confirm === 'function' && window.confirm(RETRY.message);
-  } catch {
-    again = false;
-  }
-  riprovaGPS(again ? 1 : 2);
+  confirmWithFallback(RETRY.message, riprovaGPS, RETRY.title, RETRY.buttons);
 }
 
 /** The retry answer: 1 reads again; any other answer goes on in region mode for the rest of the run. */
@@ -178,28 +174,39 @@ function comboElement(): HTMLSelectElement | null {
   return byId<HTMLSelectElement>('cmbRegioni');
 }
 
-function labelled(tag: 'span' | 'label', text: string, id?: string): HTMLElement {
-  const el = document.createElement(tag);
-  if (id) el.id = id;
-  el.textContent = text;
-  return el;
+/**
+ * The six cells of the panel, in order: the slider's caption, the slider, the
+ * combo's label, the combo (its regions come with the query), "Annulla", "OK".
+ */
+function panelCells(code: string): TemplateResult[] {
+  return [
+    html`<span>Usa GPS:</span>`,
+    html`<select id="sliderSceltaPos" data-role="slider" aria-label="Usa GPS" @change=${() => posizioneGPS_nascondiMostraCmbRegioni()}
+      ><option value="0">No</option><option value="1">Si</option></select
+    >`,
+    html`<label id="lblSceltaRegione" for="cmbRegioni">Scegli regione:</label>`,
+    html`<span id="spanRegioni"><select id="cmbRegioni"></select></span>`,
+    html`<button type="button" id="btnAnn" class="btn" @click=${() => posizioneGPS_chiudiPannelloSceltaPos()}>Annulla</button>`,
+    html`<button type="button" id="btnOK" class="btn" @click=${() => posizioneGPS_accettaPannelloSceltaPos(code)}>OK</button>`,
+  ];
 }
 
-function option(text: string, value: string): HTMLOptionElement {
-  const el = document.createElement('option');
-  el.value = value;
-  el.textContent = text;
-  return el;
+/**
+ * The rendered nodes of a template, as a fragment: moved into a cell, they
+ * leave the cell free of the renderer's bookkeeping, so that emptying the cell
+ * by any means is safe.
+ */
+function rendered(template: TemplateResult): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  render(template, fragment);
+  return fragment;
 }
 
-function panelButton(id: string, text: string, onTap: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = id;
-  button.className = 'btn';
-  button.textContent = text;
-  button.addEventListener('click', onTap);
-  return button;
+function regionOptions(rows: Array<Record<string, unknown>>): TemplateResult[] {
+  return rows.map((row) => {
+    const code = String(row.Codice ?? '');
+    return html`<option value=${code} .selected=${code === state.posizioneGPS_codRegione}>${String(row.Descrizione ?? '')}</option>`;
+  });
 }
 
 /** The heading of the position block. */
@@ -263,26 +270,10 @@ export function aggiungiPosizionamento(target: string): void {
   emptyCells(t.prefix);
   for (const prefix of PANEL_PREFIXES) emptyCells(prefix);
 
-  const cell = (n: number): HTMLElement | null => byId(`${t.prefix}cella${n}`);
-  cell(1)?.append(labelled('span', 'Usa GPS:'));
-  const sliderSelect = document.createElement('select');
-  sliderSelect.id = 'sliderSceltaPos';
-  sliderSelect.dataset.role = 'slider';
-  sliderSelect.setAttribute('aria-label', 'Usa GPS');
-  for (const [value, text] of [['0', 'No'], ['1', 'Si']] as const) sliderSelect.add(option(text, value));
-  sliderSelect.addEventListener('change', () => posizioneGPS_nascondiMostraCmbRegioni());
-  cell(2)?.append(sliderSelect);
-  const label = labelled('label', 'Scegli regione:', 'lblSceltaRegione');
-  label.setAttribute('for', 'cmbRegioni');
-  cell(3)?.append(label);
-  const wrap = document.createElement('span');
-  wrap.id = 'spanRegioni';
-  const combo = document.createElement('select');
-  combo.id = 'cmbRegioni';
-  wrap.append(combo);
-  cell(4)?.append(wrap);
-  cell(5)?.append(panelButton('btnAnn', 'Annulla', () => posizioneGPS_chiudiPannelloSceltaPos()));
-  cell(6)?.append(panelButton('btnOK', 'OK', () => posizioneGPS_accettaPannelloSceltaPos(t.code)));
+  const cells = panelCells(t.code).map(rendered);
+  const sliderSelect = cells[1]!.querySelector<HTMLSelectElement>('#sliderSceltaPos')!;
+  const combo = cells[3]!.querySelector<HTMLSelectElement>('#cmbRegioni')!;
+  cells.forEach((content, i) => byId(`${t.prefix}cella${i + 1}`)?.append(content));
 
   const heading = byId(`${t.prefix}headSceltaPos`);
   if (heading) heading.textContent = positionHeading();
@@ -301,12 +292,8 @@ export function aggiungiPosizionamento(target: string): void {
           'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
           [],
           (_tx, rs) => {
-            for (let i = 0; i < rs.rows.length; i++) {
-              const row = rs.rows.item(i)!;
-              const entry = option(String(row.Descrizione ?? ''), String(row.Codice ?? ''));
-              if (entry.value === state.posizioneGPS_codRegione) entry.selected = true;
-              combo.add(entry);
-            }
+            const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!);
+            combo.append(rendered(html`${regionOptions(rows)}`));
             setComboTo(state.posizioneGPS_codRegione);
             setSliderTo(state.posizioneGPS_flagGPS);
             state.creandoListaRegioni = false;
@@ -376,7 +363,7 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
   showLoading();
   shell.index_testandoConnessione = true;
   CheckConnessione();
-  waitUntil(() => !shell.index_testandoConnessione, 1000, () => {
+  state.posizioneGPS_connessione_intervalID = waitUntil(() => !shell.index_testandoConnessione, 1000, () => {
     if (!shell.index_connesso) {
       const message = "Non e' possibile cambiare la posizione in assenza di connessione";
       if (bridge.available) nativeAlert(message, null, 'Attenzione', 'OK');
@@ -404,8 +391,8 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
     const target = Object.values(TARGETS).find((t) => t.code === String(code));
     const list = target?.list ? byId(target.list) : null;
     if (list) emptyList(list);
-    waitUntil(() => !store.caricamentoIncorso, 500, () => {
-      waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
+    state.posizioneGPS_caricamento_intervalID = waitUntil(() => !store.caricamentoIncorso, 500, () => {
+      state.posizioneGPS_pannello_intervalID = waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
         if (state.posizioneGPS_genereCollapsed === false) setBlockOpen('genere_collassabile', false);
         callByName('genere_creaListaGeneri');
       });

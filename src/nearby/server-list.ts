@@ -187,7 +187,7 @@ export function spettacoliServer_creaPagina(
       },
       () => end(),
     );
-    waitUntil(() => ended || read === written, 150, () => {
+    nearby.spettacoliServer_cambiarePag_intervalID = waitUntil(() => ended || read === written, 150, () => {
       if (ended) return;
       nearby.spettacoli_crazioneInCorso = 0;
       const current = document.getElementById('listaSpettacoliServer');

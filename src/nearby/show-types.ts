@@ -105,12 +105,12 @@ export function genere_creaListaGeneri(page?: string): void {
   // 'due' shows the page, 'off' ends the wait without a page change.
   let pageChange: 'due' | 'off' | null = null;
 
-  waitUntil(
+  state.generi_attesa_intervalID = waitUntil(
     () => !store.caricamentoIncorso && !state.posizioneGPS_leggendoDaGps && !shell.index_testandoConnessione,
     100,
     () => {
       trace(1, ' select genere');
-      waitUntil(() => pageChange !== null, 100, () => {
+      state.generi_cambiarePag_intervalID = waitUntil(() => pageChange !== null, 100, () => {
         if (pageChange !== 'due') return;
         state.generi_crazioneInCorso = false;
         changePage('pageGenere', 'slide');
@@ -127,7 +127,7 @@ export function genere_creaListaGeneri(page?: string): void {
         if (rows.length === 0) {
           if (emptyChooserText() === 'Nessuna posizione selezionata.') hideLoading();
           // An empty list opens the position panel, so that another position can be chosen.
-          waitUntil(() => !state.attaccandoAcollassabile, 100, () => {
+          state.generi_blocco_intervalID = waitUntil(() => !state.attaccandoAcollassabile, 100, () => {
             if (state.posizioneGPS_genereCollapsed === true) setBlockOpen('genere_collassabile', true);
           });
         } else if (state.posizioneGPS_genereCollapsed === false) {
@@ -175,7 +175,7 @@ export function genere_chiamaPaginaSuccessiva(page: string, code: string): void 
   let type = String(code ?? '');
   if (type.length !== 2) type = `0${type}`;
   state.posizioneGPS_codiceGenere = type;
-  waitUntil(() => !store.caricamentoIncorso && !state.posizioneGPS_leggendoDaGps, 500, () => {
+  state.genere_paginaSuccessiva_intervalID = waitUntil(() => !store.caricamentoIncorso && !state.posizioneGPS_leggendoDaGps, 500, () => {
     const open = LISTINGS[page];
     try {
       if (open) open();

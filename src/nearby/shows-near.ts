@@ -176,7 +176,7 @@ function buildFromTables(title: string): void {
   }
 
   let pageChange: boolean | undefined;
-  waitUntil(flagsDown, 100, () => {
+  nearby.spettacoli_attesa_intervalID = waitUntil(flagsDown, 100, () => {
     trace(1, ' select spettacoli');
     const pattern = `%${title.trim()}%`;
     readRows(
@@ -197,7 +197,7 @@ function buildFromTables(title: string): void {
       hideLoading();
       position.posizioneGPS_datoOK = false;
     }
-    waitUntil(() => pageChange !== undefined, 100, () => {
+    nearby.spettacoli_cambiarePag_intervalID = waitUntil(() => pageChange !== undefined, 100, () => {
       if (!pageChange) return;
       nearby.spettacoli_crazioneInCorso = 0;
       pushPage('pageSpettacoli');
@@ -217,7 +217,7 @@ function fillShows(rows: Row[], nearbyMode: boolean, decide: (pageChange: boolea
   if (list) appendRows(list, showItems(rows));
   if (rows.length === 0 && nearbyMode) {
     if (list) appendRows(list, html`<li class="list-empty"><h3 style="text-align: center">Non ci sono spettacoli<br />nelle vicinanze</h3></li>`);
-    waitUntil(() => position.creandoListaRegioni !== true, 100, () => {
+    nearby.spettacoli_blocco_intervalID = waitUntil(() => position.creandoListaRegioni !== true, 100, () => {
       decide(true);
       if (position.posizioneGPS_spettacoliCollapsed === true) setBlockOpen('spettacoli_collassabile', 'posizioneGPS_spettacoliCollapsed', true);
     });

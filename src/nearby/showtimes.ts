@@ -107,8 +107,8 @@ export function pageRisultati_eseguiRicerca(miaAzione: string): void {
   showLoading();
   shell.index_testandoConnessione = true;
   CheckConnessione();
-  waitUntil(() => !shell.index_testandoConnessione, 100, () => {
-    waitUntil(() => !store.creazioneincorso, 100, () => run(text(miaAzione)));
+  state.pageRisultati_connessione_intervalID = waitUntil(() => !shell.index_testandoConnessione, 100, () => {
+    state.pageRisultati_schema_intervalID = waitUntil(() => !store.creazioneincorso, 100, () => run(text(miaAzione)));
   });
 }
 
@@ -190,7 +190,7 @@ export function pageRisultati_preparaDatiRicerca(
     state.pageRisultati_ArrayDati = [];
     readStoredTimes(idComplesso, dataRicerca, mine);
   }
-  waitUntil(() => !mine() || state.pageRisultati_EstrazioneDati === false, 200, () => {
+  state.pageRisultati_estrazione_intervalID = waitUntil(() => !mine() || state.pageRisultati_EstrazioneDati === false, 200, () => {
     if (!mine()) return;
     listQuery(dataRicerca, { codSpett, codPartner, titolo, idComplesso, idSala }, mine);
     if (state.posizioneGPS_datoOK) {
@@ -292,7 +292,7 @@ export function pageRisultati_SWeb_Posti(xTipo: string, xIdComplesso: string, xD
     notice(error instanceof Error ? error.message : String(error), 'Errore');
     fail();
   }
-  waitUntil(() => failed || !mine() || noted === state.pageRisultati_ArrayDati.length, 500, () => {
+  state.pageRisultati_risposta_intervalID = waitUntil(() => failed || !mine() || noted === state.pageRisultati_ArrayDati.length, 500, () => {
     if (mine()) state.pageRisultati_EstrazioneDati = false;
   });
 }

@@ -105,6 +105,36 @@ function positionAndListingState() {
     pageRisultati_EstrazioneDati: undefined as boolean | undefined,
     /** The gathered showtimes of the day shown. */
     pageRisultati_ArrayDati: [] as ShowtimeEntry[],
+
+    // Handles of the waits (the latest of each kind; every wait clears its own timer).
+    /** The panel's "OK": its wait for the connection test. */
+    posizioneGPS_connessione_intervalID: null as number | null,
+    /** The panel's "OK": its wait for the end of a running download. */
+    posizioneGPS_caricamento_intervalID: null as number | null,
+    /** The panel's "OK": its wait for the download and the panel build, before the chooser opens. */
+    posizioneGPS_pannello_intervalID: null as number | null,
+    /** The chooser's wait for downloads, a position reading and the connection test, before its query. */
+    generi_attesa_intervalID: null as number | null,
+    /** The chooser's wait for its query's answer, before the page change. */
+    generi_cambiarePag_intervalID: null as number | null,
+    /** The chooser's wait for the panel build, before an empty list opens the position block. */
+    generi_blocco_intervalID: null as number | null,
+    /** The tap on a show type: its wait for downloads and a position reading, before the listing opens. */
+    genere_paginaSuccessiva_intervalID: null as number | null,
+    /** The top ten's wait for the connection test. */
+    topTen_connessione_intervalID: null as number | null,
+    /** The top ten's wait for every entry of the chart to be gathered. */
+    topTen_contatore_intervalID: null as number | null,
+    /** The top ten's wait for the end of the gathering, before the list is built. */
+    topTen_estrazione_intervalID: null as number | null,
+    /** The showtimes' wait for the connection test. */
+    pageRisultati_connessione_intervalID: null as number | null,
+    /** The showtimes' wait for the creation of the schema. */
+    pageRisultati_schema_intervalID: null as number | null,
+    /** The showtimes' wait for the end of the gathering, before the list query. */
+    pageRisultati_estrazione_intervalID: null as number | null,
+    /** The showtimes' wait for every showtime of the web service's answer. */
+    pageRisultati_risposta_intervalID: null as number | null,
   };
 }
 
@@ -126,6 +156,36 @@ function venuesAndShowsState() {
     spettacoli_crazioneInCorso: 0,
     /** The shows list of a region is asked from the web service ready-built (true) or built from the stored tables. */
     spettacoli_listaDalServer: false,
+
+    // Handles of the waits (the latest of each kind; every wait clears its own timer).
+    /** The venue card's wait for downloads and a position reading, before the card opens. */
+    schedaLuogo_attesa_intervalID: null as number | null,
+    /** The venue list's wait for downloads, a position reading and the panel build, before its query. */
+    luoghi_attesa_intervalID: null as number | null,
+    /** The venue list's wait for its query's answer, before the page change. */
+    luoghi_cambiarePag_intervalID: null as number | null,
+    /** The venue list's wait for the region list, before an empty list opens the position block. */
+    luoghi_blocco_intervalID: null as number | null,
+    /** A favourite's refresh: its wait for the venue's download, before its showtimes open. */
+    luoghi_preferiti_intervalID: null as number | null,
+    /** The tickets list's wait for downloads, a position reading and the panel build, before its query. */
+    tickets_attesa_intervalID: null as number | null,
+    /** The tickets list's one tick between the answer and the rows. */
+    tickets_righe_intervalID: null as number | null,
+    /** The tickets list's wait for its rows, before the page change. */
+    tickets_cambiarePag_intervalID: null as number | null,
+    /** The tickets list's wait for the region list, before an empty list opens the position block. */
+    tickets_blocco_intervalID: null as number | null,
+    /** The tickets list's wait for the end of its build, before the list view is refreshed. */
+    tickets_fine_intervalID: null as number | null,
+    /** The shows list's wait for downloads, a position reading and the panel build, before its query. */
+    spettacoli_attesa_intervalID: null as number | null,
+    /** The shows list's wait for its rows, before the page change. */
+    spettacoli_cambiarePag_intervalID: null as number | null,
+    /** The shows list's wait for the region list, before an empty list opens the position block. */
+    spettacoli_blocco_intervalID: null as number | null,
+    /** The server-built shows list's wait for every item of the answer, before the page change. */
+    spettacoliServer_cambiarePag_intervalID: null as number | null,
   };
 }
 

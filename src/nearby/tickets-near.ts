@@ -144,7 +144,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
   }
 
   let pageChange: boolean | undefined;
-  waitUntil(flagsDown, 100, () => {
+  nearby.tickets_attesa_intervalID = waitUntil(flagsDown, 100, () => {
     showLoading();
     trace(1, ' select tickets');
     readRows(
@@ -155,7 +155,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
         showLoading();
         const list = document.getElementById('listaTickets');
         list?.replaceChildren();
-        later(100, () => {
+        nearby.tickets_righe_intervalID = later(100, () => {
           pageChange = fillTickets(list, rows, byPosition);
         });
       },
@@ -166,7 +166,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
         sqlNotice('Tickets', message);
       },
     );
-    waitUntil(() => pageChange !== undefined, 100, () => {
+    nearby.tickets_cambiarePag_intervalID = waitUntil(() => pageChange !== undefined, 100, () => {
       if (!pageChange) return;
       pushPage('pageTickets');
       changePage('pageTickets', 'slide');
@@ -192,7 +192,7 @@ function fillTickets(list: HTMLElement | null, rows: Row[], byPosition: boolean)
   } else {
     settleBlock('tickets_collassabile', 'posizioneGPS_ticketsCollapsed', rows.length === 0);
   }
-  waitUntil(() => nearby.tickets_crazioneInCorso === 0, 100, () => {
+  nearby.tickets_fine_intervalID = waitUntil(() => nearby.tickets_crazioneInCorso === 0, 100, () => {
     if (position.posizioneGPS_datoOK === true) {
       hideLoading();
       position.posizioneGPS_datoOK = false;

@@ -11,7 +11,7 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
-import { buildUrl } from '../platform/http';
+import { buildUrl, getText } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { callByName, register, registerState } from '../platform/registry';
@@ -46,8 +46,6 @@ registerState('topTenSettings', topTenSettings);
 
 /** The name of the function the query service wraps its answer in. */
 export const CALLBACK_NAME = 'topTen_rispostaClassifica';
-
-const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The query service's request for the chart feed. */
 export function topTenRequestUrl(): string {
@@ -131,22 +129,15 @@ function giveUp(): void {
 
 /** Fetches the chart as text and hands its JSON object over; any failure calls `onFail`. */
 function requestChart(url: string, onAnswer: (answer: Record<string, unknown>) => void, onFail: () => void): void {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  fetch(url, { method: 'GET', signal: controller.signal })
-    .then((response) => (response.ok ? response.text() : Promise.reject(new Error(`HTTP ${response.status}`))))
-    .then(
-      (text) => {
-        clearTimeout(timer);
-        const answer = unwrapCallback(text, CALLBACK_NAME);
-        if (answer) onAnswer(answer);
-        else onFail();
-      },
-      () => {
-        clearTimeout(timer);
-        onFail();
-      },
-    );
+  getText(
+    url,
+    (text) => {
+      const answer = unwrapCallback(text, CALLBACK_NAME);
+      if (answer) onAnswer(answer);
+      else onFail();
+    },
+    () => onFail(),
+  );
 }
 
 function header(): TemplateResult {
@@ -247,7 +238,7 @@ export function topTen_SWeb_Classifica(): void {
 
   shell.index_testandoConnessione = true;
   CheckConnessione();
-  waitUntil(() => !shell.index_testandoConnessione, 100, () => {
+  state.topTen_connessione_intervalID = waitUntil(() => !shell.index_testandoConnessione, 100, () => {
     state.topTen_contatore = -1;
     state.topTen_arrayDati = [];
     state.topTen_estrazioneDati = true;
@@ -301,10 +292,10 @@ export function topTen_SWeb_Classifica(): void {
       return;
     }
 
-    waitUntil(() => abandoned || state.topTen_contatore === state.topTen_arrayDati.length, 300, () => {
+    state.topTen_contatore_intervalID = waitUntil(() => abandoned || state.topTen_contatore === state.topTen_arrayDati.length, 300, () => {
       state.topTen_estrazioneDati = false;
     });
-    waitUntil(() => abandoned || !state.topTen_estrazioneDati, 50, () => {
+    state.topTen_estrazione_intervalID = waitUntil(() => abandoned || !state.topTen_estrazioneDati, 50, () => {
       if (abandoned) {
         state.topTen_estrazioneDati = false;
         giveUp();

@@ -46,7 +46,7 @@ export function schedaLuogo_caricaSchedaLuogo(IdComplesso: number | string, pref
   showLoading();
   nearby.schedaLuogo_crazioneInCorso = 1;
   const sql = preferiti === true ? FROM_FAVOURITES : FROM_VENUES;
-  waitUntil(() => !store.caricamentoIncorso && !position.posizioneGPS_leggendoDaGps, 1000, () => {
+  nearby.schedaLuogo_attesa_intervalID = waitUntil(() => !store.caricamentoIncorso && !position.posizioneGPS_leggendoDaGps, 1000, () => {
     readRows(sql, [IdComplesso], showCard, (message) => {
       nearby.schedaLuogo_crazioneInCorso = 0;
       plainAlert(`errore sql ${message}`);

@@ -184,13 +184,22 @@ export function setBlockOpen(blockId: string, flag: keyof PositionView, open: bo
   (position as unknown as Record<string, unknown>)[flag] = !open;
 }
 
+/** The handle of each list's wait for the region list, by its position block. */
+const BLOCK_WAITS: Record<string, 'luoghi_blocco_intervalID' | 'tickets_blocco_intervalID' | 'spettacoli_blocco_intervalID'> = {
+  luoghi_collassabile: 'luoghi_blocco_intervalID',
+  tickets_collassabile: 'tickets_blocco_intervalID',
+  spettacoli_collassabile: 'spettacoli_blocco_intervalID',
+};
+
 /** After a list is built: an empty one opens the position block (once the region list is done), one with rows closes it. */
 export function settleBlock(blockId: string, flag: keyof PositionView, empty: boolean): void {
   const collapsed = (position as unknown as Record<string, unknown>)[flag];
   if (empty) {
-    waitUntil(() => position.creandoListaRegioni !== true, 100, () => {
+    const handle = waitUntil(() => position.creandoListaRegioni !== true, 100, () => {
       if ((position as unknown as Record<string, unknown>)[flag] === true) setBlockOpen(blockId, flag, true);
     });
+    const field = BLOCK_WAITS[blockId];
+    if (field) nearby[field] = handle;
   } else if (collapsed === false) {
     setBlockOpen(blockId, flag, false);
   }
@@ -336,7 +345,7 @@ export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
   }
 
   let pageChange: boolean | undefined;
-  waitUntil(flagsDown, 100, () => {
+  nearby.luoghi_attesa_intervalID = waitUntil(flagsDown, 100, () => {
     trace(1, ' select luoghi');
     const answered = (rows: Row[]): void => {
       trace(2, ' select luoghi');
@@ -354,7 +363,7 @@ export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
     } else {
       readRows(VENUES_SQL, [showType()], answered, failed);
     }
-    waitUntil(() => pageChange !== undefined, 100, () => {
+    nearby.luoghi_cambiarePag_intervalID = waitUntil(() => pageChange !== undefined, 100, () => {
       if (!pageChange) return;
       nearby.luoghi_crazioneInCorso = 0;
       pushPage('pageLuoghi');
@@ -387,7 +396,7 @@ export function luoghi_caricaPerPreferiti(data: string, codicePartner: string, i
   let id = textOf(idComplesso);
   if (id.length === 1) id = `0${id}`;
   searchDownload('IdComplesso', id);
-  waitUntil(() => !store.caricamentoIncorso, 100, () => {
+  nearby.luoghi_preferiti_intervalID = waitUntil(() => !store.caricamentoIncorso, 100, () => {
     if (!callNamed('pageRisultati_avviaRicerca', data, '', codicePartner, '', '', id, '')) hideLoading();
   });
 }

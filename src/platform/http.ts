@@ -130,3 +130,51 @@ export function getJson(
   };
   void run();
 }
+
+/**
+ * GET `url` and hand its body, as text, to `onOk`: for the answers that are
+ * not a JSON object of their own (JSON wrapped in a named callback), which the
+ * caller checks and parses itself. An error status, a network failure and no
+ * complete answer within `timeoutMs` (default as for `getJson`) call `onFail`
+ * instead. Exactly one of the two handlers runs, exactly once, and always
+ * later than this call returns.
+ */
+export function getText(
+  url: string,
+  onOk: (text: string) => void,
+  onFail: (reason: HttpFailure, detail: string) => void,
+  timeoutMs?: number,
+): void {
+  const limit = timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : configuredTimeout();
+  const controller = new AbortController();
+  let settled = false;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    clearTimeout(timer);
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (settle()) onFail('timeout', `no answer within ${limit} ms`);
+    controller.abort();
+  }, limit);
+
+  const run = async (): Promise<void> => {
+    let text: string;
+    try {
+      await Promise.resolve();
+      const response = await fetch(url, { method: 'GET', signal: controller.signal });
+      if (!response.ok) {
+        if (settle()) onFail('status', `HTTP ${response.status}`);
+        return;
+      }
+      text = await response.text();
+    } catch (error) {
+      if (settle()) onFail('network', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    // As in getJson, an error in the success handler is the caller's own.
+    if (settle()) onOk(text);
+  };
+  void run();
+}

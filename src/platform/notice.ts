@@ -289,6 +289,25 @@ export function nativeConfirm(
   return true;
 }
 
+/**
+ * The device's confirm, with a plain fallback where the bridge is missing: the
+ * web view's own two-button question (the message alone, the same two labels),
+ * which answers `onAnswer` in the same way, 1 for the first button.
+ */
+export function confirmWithFallback(
+  message: string,
+  onAnswer: ((button: number) => void) | null,
+  title: string,
+  buttonLabels: string,
+): void {
+  if (nativeConfirm(message, onAnswer, title, buttonLabels)) return;
+  const text = asText(message);
+  const labels = asText(buttonLabels);
+  const given = labels.split(',').map((label) => label.trim()).filter((label) => label !== '');
+  log.push({ kind: 'plain', message: text, title: '', button: labels });
+  openNotice(text, '', given.length ? given : [...TEXTS[activeLanguage()].confirm], (n) => onAnswer?.(n));
+}
+
 /** Every notice shown since the start or the last `clearNoticeLog`, oldest first. */
 export function noticeLog(): NoticeRecord[] {
   return log.map((entry) => ({ ...entry }));

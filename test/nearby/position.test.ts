@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBridgeAvailable } from '../../src/platform/device';
 import { dismissNotice, openNoticeCount } from '../../src/platform/notice';
 import { isLoadingShown } from '../../src/platform/pages';
 import type { Database } from '../../src/platform/sql';
@@ -19,7 +20,7 @@ import {
   twoDigitRegion,
 } from '../../src/nearby/position';
 import { resetNearbyState, state } from '../../src/nearby/state';
-import { addRegion, callsOf, double, freshNearby, network, notices, sql, tick } from './fixture-a';
+import { addRegion, callsOf, double, freshNearby, network, notices, sql, tick } from './chooser-fixture';
 
 const combo = () => document.getElementById('cmbRegioni') as HTMLSelectElement;
 const sliderEl = () => document.getElementById('sliderSceltaPos') as HTMLSelectElement;
@@ -267,6 +268,24 @@ describe('the position reading', () => {
     expect([state.posizioneGPS_leggendoDaGps, state.attaccandoAcollassabile, state.generi_crazioneInCorso]).toEqual([false, false, false]);
     expect([store.caricamentoIncorso, shell.index_testandoConnessione]).toEqual([false, false]);
     expect(callsOf('inizializzaDatabasebyWeb')).toHaveLength(0);
+  });
+
+  it.each([
+    [1, true, 'GPS'],
+    [2, false, 0],
+  ])('without the device bridge the plain two-button question asks; answer %i', (button, reading, mode) => {
+    setBridgeAvailable(false);
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: vi.fn() } });
+    state.posizioneGPS_flagGPS = 'GPS';
+    state.posizioneGPS_leggendoDaGps = true;
+    onGpsError();
+    expect(notices()).toEqual([{ kind: 'plain', message: 'Impossibile ottenere la posizione GPS. Riprovare?', title: '', button: 'Si,No' }]);
+    expect(Array.from(document.querySelectorAll('.ui-notice button'), (b) => b.textContent)).toEqual(['Si', 'No']);
+    expect(state.posizioneGPS_leggendoDaGps).toBe(true);
+    document.querySelectorAll<HTMLButtonElement>('.ui-notice button')[button - 1]!.click();
+    expect(state.posizioneGPS_leggendoDaGps).toBe(reading);
+    expect(state.posizioneGPS_flagGPS).toBe(mode);
+    vi.unstubAllGlobals();
   });
 
   it('"Si" starts a new reading', () => {

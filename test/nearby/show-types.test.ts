@@ -4,7 +4,7 @@ import { state as shell } from '../../src/shell/state';
 import { state as store } from '../../src/store/state';
 import { genere_chiamaPaginaSuccessiva, genere_creaListaGeneri } from '../../src/nearby/show-types';
 import { resetNearbyState, state } from '../../src/nearby/state';
-import { addRegion, addType, callsOf, double, freshNearby, notices, P1, P2, rowTexts, setDownloadBusy, sql, text, tick } from './fixture-a';
+import { addRegion, addType, callsOf, double, freshNearby, notices, P1, P2, rowTexts, setDownloadBusy, sql, text, tick } from './chooser-fixture';
 
 function storePosition(mode: string, region?: string, name?: string): void {
   localStorage.setItem('lsFlagGPS', mode);

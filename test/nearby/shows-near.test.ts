@@ -9,7 +9,7 @@ import { state as nearby } from '../../src/nearby/state';
 import { spettacoli_creaListaSpettacoli } from '../../src/nearby/shows-near';
 import { serverItem, spettacoliServer_creaPagina } from '../../src/nearby/server-list';
 import { getJson } from '../../src/platform/http';
-import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './fixture-b';
+import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './lists-fixture';
 
 vi.mock('../../src/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/platform/http')>();

@@ -3,7 +3,7 @@ import { activePageId, isLoadingShown } from '../../src/platform/pages';
 import { state as shell } from '../../src/shell/state';
 import { listStatement, pageRisultati_avviaRicerca, pageRisultati_eseguiRicerca, splitTimes } from '../../src/nearby/showtimes';
 import { state } from '../../src/nearby/state';
-import { addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, text, tick } from './fixture-a';
+import { addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, text, tick } from './chooser-fixture';
 
 interface Seat {
   IdEvento: number;

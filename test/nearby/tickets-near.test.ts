@@ -6,7 +6,7 @@ import { register } from '../../src/platform/registry';
 import { state as shell } from '../../src/shell/state';
 import { state as nearby } from '../../src/nearby/state';
 import { tickets_creaListaTickets } from '../../src/nearby/tickets-near';
-import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, sql, text, tick } from './fixture-b';
+import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, sql, text, tick } from './lists-fixture';
 
 /** Each row of the list as one line: "[venue]", "(hall)" or "title | dates | times". */
 function lines(): string[] {

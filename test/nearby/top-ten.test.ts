@@ -11,7 +11,7 @@ import {
   unwrapCallback,
 } from '../../src/nearby/top-ten';
 import { state } from '../../src/nearby/state';
-import { addShow, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, tick } from './fixture-a';
+import { addShow, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, tick } from './chooser-fixture';
 
 const descriptions = (n: number) => Array.from({ length: n }, (_, i) => `Film ${i + 1} - ${i + 1}.000`);
 

@@ -8,7 +8,7 @@ import { state as store } from '../../src/store/state';
 import { state as nearby } from '../../src/nearby/state';
 import { schedaLuogo_caricaSchedaLuogo } from '../../src/nearby/venue-card';
 import { tickets_aggiungiPreferiti, tickets_Preferiti, tickets_rimuoviPreferiti } from '../../src/nearby/favourites';
-import { addFavourite, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './fixture-b';
+import { addFavourite, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './lists-fixture';
 
 beforeEach(async () => {
   await freshNearby();

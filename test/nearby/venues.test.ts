@@ -22,7 +22,7 @@ import {
   sql,
   text,
   tick,
-} from './fixture-b';
+} from './lists-fixture';
 
 function rows(): HTMLElement[] {
   return [...document.getElementById('listaLuoghi')!.children] as HTMLElement[];

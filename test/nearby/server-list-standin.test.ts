@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupTipo } from '../../server/tipos';
 import '../../server/data/index';
-import { itemMarkup } from '../../server/data/nearby-b';
+import { itemMarkup } from '../../server/data/nearby-server-list';
 
 const TODAY = '2025-06-05';
 

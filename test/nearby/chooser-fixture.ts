@@ -15,7 +15,7 @@ import { bindControls } from '../../src/shell/calls';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
-import '../../src/nearby/index-a';
+import '../../src/nearby/index';
 import { freshDatabase, network } from '../programme/fixture';
 
 export { addHall, calls, callsOf, setDownloadBusy, sql };

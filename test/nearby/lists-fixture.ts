@@ -13,7 +13,7 @@ import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
-import '../../src/nearby/index-b';
+import '../../src/nearby/index';
 import { freshDatabase } from '../programme/fixture';
 
 export { addHall, calls, callsOf, setDownloadBusy, sql };

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
 import '../../server/data/index';
-import { venueDayAnswer } from '../../server/data/nearby-a';
+import { venueDayAnswer } from '../../server/data/nearby-listing';
 
 interface AppWindow {
   app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };

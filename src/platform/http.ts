@@ -51,18 +51,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * GET `url` and hand its JSON object to `onOk`. An error status, a network
- * failure, an answer that is not a JSON object (malformed text, an array, a
- * bare number or string, null), an answer larger than `maxBytes` (default the
- * setting `maxAnswerBytes`, refused as malformed) and no complete answer
- * within `timeoutMs` (default 30 s, setting `VITE_HTTP_TIMEOUT_MS`) each call
- * `onFail` instead.
- * Exactly one of the two handlers runs, exactly once, and always later than
- * this call returns.
+ * GET `url` and hand its body, as text, to `onOk`. An error status, a network
+ * failure, a body larger than `maxBytes` (default the setting
+ * `maxAnswerBytes`, refused as malformed) and no complete answer within
+ * `timeoutMs` (default 30 s, setting `VITE_HTTP_TIMEOUT_MS`) each call
+ * `onFail` instead. Exactly one of the two handlers runs, exactly once, and
+ * always later than this call returns.
  */
-export function getJson(
+export function getText(
   url: string,
-  onOk: (answer: Record<string, unknown>) => void,
+  onOk: (text: string) => void,
   onFail: (reason: HttpFailure, detail: string) => void,
   timeoutMs?: number,
   maxBytes?: number,
@@ -91,7 +89,7 @@ export function getJson(
   const run = async (): Promise<void> => {
     let response: Response;
     try {
-      // Even a fetch that throws at once reports after getJson has returned.
+      // Even a fetch that throws at once reports after the call has returned.
       await Promise.resolve();
       response = await fetch(url, { method: 'GET', signal: controller.signal });
     } catch (error) {
@@ -103,78 +101,58 @@ export function getJson(
       fail('status', `HTTP ${response.status}`);
       return;
     }
-    let answer: unknown;
+    let text: string | null;
     try {
-      const text = await boundedText(response, sizeLimit);
-      if (settled) return;
-      if (text === null) {
-        fail('malformed', `answer larger than ${sizeLimit} bytes`);
-        controller.abort();
-        return;
-      }
-      answer = JSON.parse(text);
+      text = await boundedText(response, sizeLimit);
     } catch (error) {
-      // A body cut off by the network (or by the time-out) is a network failure;
-      // a complete body that is not JSON is a malformed answer.
-      if (error instanceof SyntaxError) fail('malformed', error.message);
-      else fail('network', error instanceof Error ? error.message : String(error));
+      // A body cut off by the network (or by the time-out) is a network failure.
+      fail('network', error instanceof Error ? error.message : String(error));
       return;
     }
-    if (!isJsonObject(answer)) {
-      fail('malformed', `answer is ${Array.isArray(answer) ? 'an array' : answer === null ? 'null' : typeof answer}, not an object`);
+    if (settled) return;
+    if (text === null) {
+      fail('malformed', `answer larger than ${sizeLimit} bytes`);
+      controller.abort();
       return;
     }
     // The success handler runs outside the failure handling: an error in it is
     // the caller's own and must not be reported as a failed request.
-    if (finish()) onOk(answer);
+    if (finish()) onOk(text);
   };
   void run();
 }
 
 /**
- * GET `url` and hand its body, as text, to `onOk`: for the answers that are
- * not a JSON object of their own (JSON wrapped in a named callback), which the
- * caller checks and parses itself. An error status, a network failure and no
- * complete answer within `timeoutMs` (default as for `getJson`) call `onFail`
- * instead. Exactly one of the two handlers runs, exactly once, and always
- * later than this call returns.
+ * GET `url` and hand its JSON object to `onOk`: `getText`'s failures, and an
+ * answer that is not a JSON object (malformed text, an array, a bare number
+ * or string, null), reported as malformed, call `onFail` instead, with the
+ * same once-and-later promise.
  */
-export function getText(
+export function getJson(
   url: string,
-  onOk: (text: string) => void,
+  onOk: (answer: Record<string, unknown>) => void,
   onFail: (reason: HttpFailure, detail: string) => void,
   timeoutMs?: number,
+  maxBytes?: number,
 ): void {
-  const limit = timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : configuredTimeout();
-  const controller = new AbortController();
-  let settled = false;
-  const settle = (): boolean => {
-    if (settled) return false;
-    settled = true;
-    clearTimeout(timer);
-    return true;
-  };
-  const timer = setTimeout(() => {
-    if (settle()) onFail('timeout', `no answer within ${limit} ms`);
-    controller.abort();
-  }, limit);
-
-  const run = async (): Promise<void> => {
-    let text: string;
-    try {
-      await Promise.resolve();
-      const response = await fetch(url, { method: 'GET', signal: controller.signal });
-      if (!response.ok) {
-        if (settle()) onFail('status', `HTTP ${response.status}`);
+  getText(
+    url,
+    (text) => {
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch (error) {
+        onFail('malformed', error instanceof Error ? error.message : String(error));
         return;
       }
-      text = await response.text();
-    } catch (error) {
-      if (settle()) onFail('network', error instanceof Error ? error.message : String(error));
-      return;
-    }
-    // As in getJson, an error in the success handler is the caller's own.
-    if (settle()) onOk(text);
-  };
-  void run();
+      if (!isJsonObject(answer)) {
+        onFail('malformed', `answer is ${Array.isArray(answer) ? 'an array' : answer === null ? 'null' : typeof answer}, not an object`);
+        return;
+      }
+      onOk(answer);
+    },
+    onFail,
+    timeoutMs,
+    maxBytes,
+  );
 }

@@ -305,7 +305,15 @@ export function confirmWithFallback(
   const labels = asText(buttonLabels);
   const given = labels.split(',').map((label) => label.trim()).filter((label) => label !== '');
   log.push({ kind: 'plain', message: text, title: '', button: labels });
-  openNotice(text, '', given.length ? given : [...TEXTS[activeLanguage()].confirm], (n) => onAnswer?.(n));
+  requestNotice({
+    key: null,
+    message: text,
+    title: '',
+    buttons: given.length ? given : [...TEXTS[activeLanguage()].confirm],
+    onPress: [(n: number) => onAnswer?.(n)],
+    countLine: null,
+    redraw: null,
+  });
 }
 
 /** Every notice shown since the start or the last `clearNoticeLog`, oldest first. */

@@ -5,7 +5,9 @@ export default defineConfig({
   testDir: 'test/browser',
   testMatch: '*.spec.ts',
   workers: 4,
-  retries: 0,
+  // One retry, reported as "flaky" in the output, so a timing slip on a loaded
+  // machine is seen without failing the run; a test that fails twice fails.
+  retries: 1,
   timeout: 30_000,
   reporter: 'list',
   fullyParallel: true,

@@ -285,7 +285,12 @@ test('the web-service search by city and by title lists its results with the far
   }, title);
   await searched();
   expect((await standin.requests()).filter((r) => r.includes('Tipo=08')).at(-1)).toContain('Tipo=08&Titolo=');
-  for (const heading of await results.locator("h3").allTextContents()) expect(heading.toLowerCase()).toContain(title.toLowerCase());
+  // The earlier results stay listed until the new answer is written, so the list is read until it is the new one.
+  await expect(async () => {
+    const headings = await results.locator('h3').allTextContents();
+    expect(headings.length).toBeGreaterThan(0);
+    for (const heading of headings) expect(heading.toLowerCase()).toContain(title.toLowerCase());
+  }).toPass({ timeout: 15_000 });
   const [{ n: stored }] = (await read(page, 'SELECT count(*) AS n FROM Cinetel')) as Array<{ n: number }>;
   expect(stored).toBeGreaterThan(0);
 });

@@ -1,0 +1,50 @@
+// The page framework over the main document: one document holding many pages
+// (`<section class="page" id="pageX" lang="it|en">` inside `#pages`), fixed
+// header and footer bars outside the pages, a loading indicator and the phone
+// widgets the pages use (list views, collapsible blocks, select menus, the
+// two-state slider, navigation bars, vertical button groups), one file each.
+//
+// The look lives in www/styles/platform.css; this module only sets the classes
+// and the ARIA state the styles and assistive technology read.
+
+import { hideBars, showBars } from './bars';
+import { activePageId } from './document';
+import { hideLoading, isLoadingShown, showLoading } from './loading';
+import { changePage, lastTransition, pageChanges, resetPageLog } from './page-change';
+import { register } from '../registry';
+
+export type { Language } from './document';
+export type { Transition } from './page-change';
+export { activeLanguage, activePageId, pageElement } from './document';
+export { hideLoading, isLoadingShown, showLoading } from './loading';
+export { hideBars, showBars } from './bars';
+export {
+  addPage,
+  changePage,
+  lastTransition,
+  onPageShown,
+  pageChanges,
+  resetPageLog,
+  throwOnUnknownPage,
+} from './page-change';
+export { listview } from './listview';
+export { collapsible } from './collapsible';
+export { selectmenu } from './selectmenu';
+export { slider } from './slider';
+export { navbar } from './navbar';
+export { controlgroup } from './controlgroup';
+export { scrollToElement } from './scroll';
+
+// Reachable by name, for the browser tests and the console.
+register({
+  changePage,
+  activePageId,
+  lastTransition,
+  pageChanges,
+  resetPageLog,
+  showLoading,
+  hideLoading,
+  isLoadingShown,
+  showBars,
+  hideBars,
+});

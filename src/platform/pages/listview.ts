@@ -1,0 +1,121 @@
+// List views: rows, dividers, split rows and count bubbles styled after a
+// script wrote them, without writing to rows already styled as they should be.
+
+import { makeReachable } from './reach';
+
+const ROW_CLASSES = ['ui-li', 'ui-li-divider', 'ui-li-static', 'ui-li-link', 'ui-li-has-split', 'ui-li-has-count'];
+const LINK_CLASSES = ['ui-li-main', 'ui-li-split'];
+
+/**
+ * Gives `el` exactly the classes of `wanted` among those of `managed`,
+ * touching its class list only where it differs. A refresh that changes
+ * nothing must write nothing: a row whose classes are written (even back to
+ * the same value) is restyled, and the first styling of a list-item row as a
+ * flex row rebuilds its layout boxes, which costs seconds on a list of a
+ * thousand rows on screen.
+ */
+function setManagedClasses(el: Element, managed: readonly string[], wanted: readonly string[]): void {
+  for (const cls of managed) {
+    const want = wanted.includes(cls);
+    if (el.classList.contains(cls) !== want) el.classList.toggle(cls, want);
+  }
+}
+
+function setAttributeIfChanged(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function styleRow(li: HTMLElement): void {
+  // A divider stays a list item (a list may hold only items); its look marks it.
+  if (li.getAttribute('role') === 'heading') {
+    li.removeAttribute('role');
+    li.removeAttribute('aria-level');
+  }
+  if (li.dataset.role === 'list-divider') {
+    setManagedClasses(li, ROW_CLASSES, ['ui-li', 'ui-li-divider']);
+    return;
+  }
+  const links = Array.from(li.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLAnchorElement || child instanceof HTMLButtonElement,
+  );
+  const wanted = ['ui-li'];
+  if (links.length >= 2) wanted.push('ui-li-has-split');
+  else if (links.length === 1) wanted.push('ui-li-link');
+  else wanted.push('ui-li-static');
+  if (li.querySelector('.ui-li-count')) wanted.push('ui-li-has-count');
+  setManagedClasses(li, ROW_CLASSES, wanted);
+  links.forEach((link, i) => {
+    const linkClasses: string[] = [];
+    if (i === 0) linkClasses.push('ui-li-main');
+    if (links.length >= 2 && i === links.length - 1) linkClasses.push('ui-li-split');
+    setManagedClasses(link, LINK_CLASSES, linkClasses);
+    makeReachable(link);
+  });
+}
+
+/**
+ * Lists styled by a refresh, each with an observer of the changes that a
+ * later refresh would have to answer: rows or a row's elements added or
+ * removed, and the attributes the styling reads or writes. A text that
+ * changes (a count bubble filled in) is no such change.
+ */
+const watchedLists = new WeakMap<HTMLElement, MutationObserver>();
+/** Watched lists with a change seen by their observer's own callback. */
+const changedLists = new WeakSet<HTMLElement>();
+const WATCHED_ATTRIBUTES = ['class', 'data-role', 'role', 'aria-level', 'href', 'tabindex'];
+
+function changesStyling(records: readonly MutationRecord[]): boolean {
+  for (const record of records) {
+    if (record.type === 'attributes') return true;
+    if (record.type !== 'childList') continue;
+    for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
+    for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
+  }
+  return false;
+}
+
+/** Whether the list is styled and nothing it holds has changed since. */
+function listUnchanged(ul: HTMLElement): boolean {
+  const observer = watchedLists.get(ul);
+  if (!observer) return false;
+  if (changesStyling(observer.takeRecords())) changedLists.add(ul);
+  return !changedLists.has(ul);
+}
+
+/** Starts (or goes on) watching a list just styled; the styling's own writes are not changes. */
+function watchList(ul: HTMLElement): void {
+  if (typeof MutationObserver === 'undefined') return;
+  let observer = watchedLists.get(ul);
+  if (!observer) {
+    observer = new MutationObserver((records) => {
+      if (changesStyling(records)) changedLists.add(ul);
+    });
+    observer.observe(ul, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED_ATTRIBUTES });
+    watchedLists.set(ul, observer);
+  }
+  observer.takeRecords();
+  changedLists.delete(ul);
+}
+
+export const listview = {
+  /**
+   * Styles `<ul data-role="listview">` after its rows changed: dividers
+   * (`li[data-role="list-divider"]`), rows with one link, split rows (two links:
+   * the main one and the split button at the row's end), static rows, and
+   * count bubbles (`span.ui-li-count`) at the row's end. Rows already styled
+   * as they should be are left untouched, so a list can be refreshed right
+   * after its rows are written (before the browser first styles them) and
+   * again later at no cost: a list in which nothing changed since its last
+   * refresh is not walked again.
+   */
+  refresh(ul: HTMLElement): void {
+    if (listUnchanged(ul)) return;
+    if (!ul.classList.contains('ui-listview')) ul.classList.add('ui-listview');
+    setAttributeIfChanged(ul, 'role', 'list');
+    for (const li of Array.from(ul.children)) {
+      if (!(li instanceof HTMLElement) || li.tagName !== 'LI') continue;
+      styleRow(li);
+    }
+    watchList(ul);
+  },
+};

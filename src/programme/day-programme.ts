@@ -9,6 +9,7 @@
 // stored screening times and the seat request use 'YYYY/MM/DD' with the month
 // from 01. '2013-10-23' is the 23rd of November 2013, stored as '2013/11/23 …'.
 
+import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
@@ -80,7 +81,6 @@ export function dateOfDayKey(key: unknown): Date | null {
 
 /** The stored form of a date, 'YYYY/MM/DD' with the month from 01. */
 export function dayFilter(date: Date): string {
-  const pad2 = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
 }
 

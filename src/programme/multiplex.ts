@@ -27,7 +27,8 @@ import { state as storeState } from '../store/state';
 import { screeningRow } from './day-programme';
 import { seatText } from './free-seats';
 import { shownDate, withDatabase } from './planning';
-import { eid, errorMessage, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { messageOf } from '../platform/errors';
+import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
 
 // ---- the twins ---------------------------------------------------------------------
@@ -449,7 +450,7 @@ function aggiornaPosti(lang: Lang): void {
       () => undefined,
     );
   } catch (error) {
-    nativeAlert(errorMessage(error), null, 'Errore', 'OK');
+    nativeAlert(messageOf(error), null, 'Errore', 'OK');
   }
   hideLoading();
 }

@@ -19,7 +19,8 @@ import type { SqlTransaction } from '../platform/sql';
 import { images } from '../shell/images';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
-import { eid, errorMessage, fill, type Lang } from './programme-grid';
+import { eid, fill, type Lang } from './programme-grid';
+import { messageOf } from '../platform/errors';
 import { state } from './state';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
@@ -64,7 +65,7 @@ export function withDatabase(fillTx: (tx: SqlTransaction) => void, onError: (mes
     if (!db) throw new Error('database not open');
     db.transaction(fillTx, (err) => onError(err.message));
   } catch (error) {
-    onError(errorMessage(error));
+    onError(messageOf(error));
   }
 }
 

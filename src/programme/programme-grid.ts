@@ -8,7 +8,9 @@
 // (January) to 11 (December): the 22nd of November 2013 is 2013-10-22. The
 // day programme turns the key back into the stored form 'YYYY/MM/DD'.
 
+import { pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
+import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
@@ -50,7 +52,6 @@ export function eid(name: string, lang: Lang): string {
   return lang === 'en' ? `${name}_en` : name;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A stored festival day 'YYYY/MM/DD' (month from 01) as a local calendar date. */
 export function festivalDate(day: string): Date {
@@ -113,11 +114,6 @@ export function fill(container: Element, content: TemplateResult | TemplateResul
   const fragment = document.createDocumentFragment();
   render(content, fragment);
   container.replaceChildren(fragment);
-}
-
-export function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 // ---- the twins ---------------------------------------------------------------------
@@ -251,7 +247,7 @@ function runDaysQuery(build: GridBuild): void {
       (err) => queryFailed(build, err.message),
     );
   } catch (error) {
-    queryFailed(build, errorMessage(error));
+    queryFailed(build, messageOf(error));
   }
 
   state.programma_cambiarePag_intervalID = waitUntil(
@@ -273,7 +269,7 @@ function pageChangeDue(build: GridBuild): void {
       const titleList = document.getElementById(eid('programma_listaTitolo', build.lang));
       if (titleList) listview.refresh(titleList);
     } catch (error) {
-      plainAlert(errorMessage(error));
+      plainAlert(messageOf(error));
     }
     return;
   }

@@ -7,6 +7,7 @@
 // One build at a time across both languages, and none while the day
 // programme or the venue-and-day view is built.
 
+import { pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
@@ -41,7 +42,6 @@ export function ordinalSuffix(day: number): string {
   return 'th';
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 interface GridTwin {
   page: string;

@@ -10,6 +10,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { render } from 'lit-html';
+import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
@@ -45,10 +46,7 @@ export function fillContainer(container: Element, content: TemplateResult | Temp
   container.replaceChildren(fragment);
 }
 
-export function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
+export { messageOf };
 
 /** The text a button shows: a name longer than 30 characters is cut to 29 and "...". */
 export function shortened(name: string): string {

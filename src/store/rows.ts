@@ -3,13 +3,10 @@
 // transaction behind it, or a database that is not open reach the failure
 // path once, so a caller's notice is never shown twice.
 
+import { messageOf } from '../platform/errors';
 import { state as store } from './state';
 
-/** The text of a thrown error or a database error. */
-export function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
+export { messageOf };
 
 /**
  * Runs one statement with bound `values`; `onRows` gets its rows (none for a

@@ -26,7 +26,8 @@ import { askScreeningSeats, normaliseSeats } from '../shell/event-sheet-opener';
 import { showSeasonClosedNotice } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
-import { STAR, screeningId, shownDate, shownTime, withDatabase } from './planning';
+import { STAR, screeningId, shownDate, shownTime } from './planning';
+import { readRows } from '../store/rows';
 import { eid, fill, type Lang } from './programme-grid';
 import { state } from './state';
 
@@ -399,19 +400,13 @@ function readAndShow(ctx: SheetContext, postiDisponibili: unknown): void {
     hideLoading();
     nativeAlert(`errore sql ${message}`, null, 'Scheda evento', '');
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        sheetQuery(lang),
-        [id ?? null, partner, partner],
-        (_tx, rs) => {
-          const rows: SheetRow[] = [];
-          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as SheetRow);
-          cambiarePag = true;
-          writeSheet(ctx, rows, postiDisponibili);
-        },
-        (_tx, err) => fail(err.message),
-      ),
+  readRows<SheetRow>(
+    sheetQuery(lang),
+    [id ?? null, partner, partner],
+    (rows) => {
+      cambiarePag = true;
+      writeSheet(ctx, rows, postiDisponibili);
+    },
     fail,
   );
 

@@ -26,7 +26,8 @@ import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { screeningRow } from './day-programme';
 import { seatText } from './free-seats';
-import { shownDate, withDatabase } from './planning';
+import { shownDate } from './planning';
+import { readRows } from '../store/rows';
 import { messageOf } from '../platform/errors';
 import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
@@ -123,34 +124,27 @@ function caricaComboMultisale(lang: Lang): void {
     state.multisale_caricamentoComboInCorso = false;
     sqlNotice(message, twin.venueErrorTitle);
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        VENUES_QUERY,
-        [shellState.global_CodicePartnerQZ_inUso],
-        (_tx, rs) => {
-          ended = true;
-          const select = selectOf('selectMultisale', lang);
-          select?.replaceChildren();
-          if (rs.rows.length === 0) {
-            state.multisale_caricamentoComboInCorso = false;
-            state.multisaleEsci = true;
-            return;
-          }
-          const options: TemplateResult[] = [
-            html`<option value=${twin.placeholder} data-placeholder="true">${twin.placeholder}</option>`,
-          ];
-          for (let i = 0; i < rs.rows.length; i++) {
-            const r = rs.rows.item(i)!;
-            options.push(html`<option value=${String(r.Id)}>${String(r.Complesso)}</option>`);
-          }
-          if (select) fill(select, options);
-          state.multisale_caricamentoComboInCorso = false;
-          caricaComboGiorni(lang);
-          state.multisaleEsci = false;
-        },
-        (_tx, err) => fail(err.message),
-      ),
+  readRows(
+    VENUES_QUERY,
+    [shellState.global_CodicePartnerQZ_inUso],
+    (rows) => {
+      ended = true;
+      const select = selectOf('selectMultisale', lang);
+      select?.replaceChildren();
+      if (rows.length === 0) {
+        state.multisale_caricamentoComboInCorso = false;
+        state.multisaleEsci = true;
+        return;
+      }
+      const options: TemplateResult[] = [
+        html`<option value=${twin.placeholder} data-placeholder="true">${twin.placeholder}</option>`,
+        ...rows.map((r) => html`<option value=${String(r.Id)}>${String(r.Complesso)}</option>`),
+      ];
+      if (select) fill(select, options);
+      state.multisale_caricamentoComboInCorso = false;
+      caricaComboGiorni(lang);
+      state.multisaleEsci = false;
+    },
     fail,
   );
 }
@@ -175,32 +169,27 @@ function caricaComboGiorni(lang: Lang): void {
         state.multisale_caricamentoComboGiorniInCorso = false;
         sqlNotice(message, twin.dayErrorTitle);
       };
-      withDatabase(
-        (tx) =>
-          tx.executeSql(
-            DAYS_MENU_QUERY,
-            [shellState.global_CodicePartnerQZ_inUso],
-            (_tx, rs) => {
-              ended = true;
-              const select = selectOf('multisale_selectGiorni', lang);
-              select?.replaceChildren();
-              const days: string[] = [];
-              for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)!.giorno));
-              if (days.length > 0) {
-                if (state.selVal === undefined || state.selVal === '') state.selVal = days[0];
-                if (select) {
-                  // Wrapped by the framework before the choice is set: moving a menu may reset its choice.
-                  refreshSelect(select);
-                  fill(select, days.map((day) => html`<option value=${day}>${twin.dayLabel(day)}</option>`));
-                  // A remembered day the partner does not have selects nothing.
-                  select.selectedIndex = days.indexOf(state.selVal);
-                  refreshSelect(select);
-                }
-              }
-              state.multisale_caricamentoComboGiorniInCorso = false;
-            },
-            (_tx, err) => fail(err.message),
-          ),
+      readRows(
+        DAYS_MENU_QUERY,
+        [shellState.global_CodicePartnerQZ_inUso],
+        (rows) => {
+          ended = true;
+          const select = selectOf('multisale_selectGiorni', lang);
+          select?.replaceChildren();
+          const days = rows.map((row) => String(row.giorno));
+          if (days.length > 0) {
+            if (state.selVal === undefined || state.selVal === '') state.selVal = days[0];
+            if (select) {
+              // Wrapped by the framework before the choice is set: moving a menu may reset its choice.
+              refreshSelect(select);
+              fill(select, days.map((day) => html`<option value=${day}>${twin.dayLabel(day)}</option>`));
+              // A remembered day the partner does not have selects nothing.
+              select.selectedIndex = days.indexOf(state.selVal);
+              refreshSelect(select);
+            }
+          }
+          state.multisale_caricamentoComboGiorniInCorso = false;
+        },
         fail,
       );
     },
@@ -316,18 +305,10 @@ function showsFailed(build: MultiplexBuild, message: string): void {
 function runShowsQuery(build: MultiplexBuild, venue: string): void {
   state.multisale_crazioneInCorso = true;
   state.multisale_cambiarePag = undefined;
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        SHOWS_QUERY,
-        [venue, state.selVal ?? '', shellState.global_CodicePartnerQZ_inUso],
-        (_tx, rs) => {
-          const rows: MultiplexRow[] = [];
-          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as MultiplexRow);
-          showsAnswered(build, rows);
-        },
-        (_tx, err) => showsFailed(build, err.message),
-      ),
+  readRows<MultiplexRow>(
+    SHOWS_QUERY,
+    [venue, state.selVal ?? '', shellState.global_CodicePartnerQZ_inUso],
+    (rows) => showsAnswered(build, rows),
     (message) => showsFailed(build, message),
   );
   state.multisale_cambiarePag_intervalID = waitUntil(

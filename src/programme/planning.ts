@@ -20,7 +20,7 @@ import { images } from '../shell/images';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { eid, fill, type Lang } from './programme-grid';
-import { messageOf } from '../platform/errors';
+import { readRows, withDatabase } from '../store/rows';
 import { state } from './state';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
@@ -56,17 +56,6 @@ export function shownTime(dataOraEvento: unknown): string {
 export function screeningId(idEvento: unknown): unknown {
   if (typeof idEvento === 'string' && /^\d+$/.test(idEvento.trim())) return Number(idEvento.trim());
   return idEvento;
-}
-
-/** One transaction on `db`; a missing handle or a failed transaction reaches `onError` with its message. */
-export function withDatabase(fillTx: (tx: SqlTransaction) => void, onError: (message: string) => void): void {
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(fillTx, (err) => onError(err.message));
-  } catch (error) {
-    onError(messageOf(error));
-  }
 }
 
 // ---- the twins ---------------------------------------------------------------------
@@ -238,21 +227,17 @@ function removeFromPlan(lang: Lang, idEvento: unknown, partner: unknown): void {
     reported = true;
     nativeAlert(`errore sql ${message}`, null, twin.removeTitle, '');
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        REMOVE,
-        [id, code],
-        () => {
-          reported = true;
-          dropRows(id, code);
-          nativeAlert(twin.removed, null, twin.removeTitle, '');
-          callByName('scriptIndex_creaPlanning', lang);
-          later(600, hideLoading);
-          later(725, showBars);
-        },
-        (_t, err) => fail(err.message),
-      ),
+  readRows(
+    REMOVE,
+    [id, code],
+    () => {
+      reported = true;
+      dropRows(id, code);
+      nativeAlert(twin.removed, null, twin.removeTitle, '');
+      callByName('scriptIndex_creaPlanning', lang);
+      later(600, hideLoading);
+      later(725, showBars);
+    },
     fail,
   );
 }
@@ -378,18 +363,10 @@ function buildPlan(lang: Lang): void {
     () => !storeState.caricamentoIncorso,
     100,
     () => {
-      withDatabase(
-        (tx) =>
-          tx.executeSql(
-            PLAN_QUERY,
-            [],
-            (_tx, rs) => {
-              const rows: PlanRow[] = [];
-              for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as PlanRow);
-              planAnswered(build, rows);
-            },
-            (_tx, err) => planQueryFailed(build, err.message),
-          ),
+      readRows<PlanRow>(
+        PLAN_QUERY,
+        [],
+        (rows) => planAnswered(build, rows),
         (message) => planQueryFailed(build, message),
       );
       state.planning_cambiarePag_intervalID = waitUntil(

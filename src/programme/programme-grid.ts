@@ -18,6 +18,7 @@ import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
+import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
 
@@ -229,26 +230,12 @@ function runDaysQuery(build: GridBuild): void {
   if (content) fill(content, frame(lang));
 
   const partner = shellState.global_CodicePartnerQZ_inUso;
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          DAYS_QUERY,
-          [partner],
-          (_tx, rs) => {
-            const days: string[] = [];
-            for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)?.giorno ?? ''));
-            daysAnswered(build, days);
-          },
-          (_tx, err) => queryFailed(build, err.message),
-        ),
-      (err) => queryFailed(build, err.message),
-    );
-  } catch (error) {
-    queryFailed(build, messageOf(error));
-  }
+  readRows(
+    DAYS_QUERY,
+    [partner],
+    (rows) => daysAnswered(build, rows.map((row) => String(row.giorno ?? ''))),
+    (message) => queryFailed(build, message),
+  );
 
   state.programma_cambiarePag_intervalID = waitUntil(
     () => build.cambiarePag !== undefined || build.failed,

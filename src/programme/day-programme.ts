@@ -18,7 +18,7 @@ import { later, waitUntil } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
-import { aggiornaPosti } from './free-seats';
+import { aggiornaPosti, dayBubbleId } from './free-seats';
 import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
@@ -59,11 +59,6 @@ const DAY_TWINS: Record<Lang, DayTwin> = {
     sectionTitle: 'Section',
   },
 };
-
-/** The free-seat bubble of a screening on the day page of `lang`. */
-export function bubbleId(idEvento: unknown, lang: Lang): string {
-  return `posti_${String(idEvento)}${DAY_TWINS[lang].bubbleSuffix}`;
-}
 
 // ---- day key and day filter ---------------------------------------------------------
 
@@ -230,7 +225,7 @@ function row(lang: Lang, r: DayRow, position: number): HTMLLIElement {
     lang,
     starId: `btnStella${position}${twin.bubbleSuffix}`,
     starLabel: twin.starLabel,
-    bubbleId: bubbleId(r.IdEvento, lang),
+    bubbleId: dayBubbleId(r.IdEvento, lang),
     when: String(r.DataOraEvento).substring(10, 16),
     whenClass: 'programmaGiorno-ora',
   });

@@ -25,7 +25,7 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { screeningRow } from './day-programme';
-import { seatText } from './free-seats';
+import { writeSeatCounts } from './free-seats';
 import { shownDate } from './planning';
 import { readRows } from '../store/rows';
 import { messageOf } from '../platform/errors';
@@ -414,17 +414,7 @@ function aggiornaPosti(lang: Lang): void {
     getJson(
       multiplexSeatsUrl(ids, shellState.global_CodicePartnerQZ_inUso),
       (answer) => {
-        const records = answer.postidisponibili;
-        if (!Array.isArray(records)) return;
-        for (const record of records) {
-          if (!record || typeof record !== 'object') continue;
-          const { IdEvento, PostiDisponibili } = record as Record<string, unknown>;
-          if (IdEvento === undefined || IdEvento === null) continue;
-          const text = seatText(PostiDisponibili);
-          if (text === null) continue;
-          const bubble = document.getElementById(multiplexBubbleId(IdEvento, lang));
-          if (bubble) bubble.textContent = text;
-        }
+        if (!writeSeatCounts(answer, (id) => multiplexBubbleId(id, lang))) return;
         hideLoading();
       },
       // Offline or failed: the bubbles keep "ND", without a word.

@@ -19,6 +19,7 @@ import { state as shellState } from '../shell/state';
 import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { aggiornaPosti, dayBubbleId } from './free-seats';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
@@ -87,27 +88,12 @@ export function dayFilter(date: Date): string {
  * a screening without a match for any of them is not listed.
  */
 export const DAY_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  `${SCREENING_COLUMNS} ` +
+  screeningJoin() +
   'WHERE TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)) = ? AND calendario.CodicePartnerQZ = ? ' +
   'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, Sala.Denominazione ASC, TRIM(Spettacolo.Titolo) ASC';
 
-export interface DayRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
-}
+export type DayRow = ScreeningRow;
 
 // ---- the markup ------------------------------------------------------------------------
 

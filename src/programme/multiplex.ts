@@ -27,6 +27,7 @@ import { state as storeState } from '../store/state';
 import { screeningRow } from './day-programme';
 import { writeSeatCounts } from './free-seats';
 import { shownDate } from './planning';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { readRows } from '../store/rows';
 import { messageOf } from '../platform/errors';
 import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
@@ -204,30 +205,16 @@ function caricaComboGiorni(lang: Lang): void {
  * and halls are matched by their identifier alone.
  */
 export const SHOWS_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ' +
+  `${SCREENING_COLUMNS}, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ` +
   'Complesso.Localita AS Localita, Complesso.Provincia AS Provincia, Complesso.Latitudine AS Latitudine, ' +
   'Complesso.Longitudine AS Longitudine, Complesso.CodicePartnerQZ AS CodicePartnerQZ, Complesso.Telefono AS Telefono ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  screeningJoin(' AND Complesso.CodicePartnerQZ = Spettacolo.CodicePartnerQZ') +
   'WHERE Complesso.Id = ? ' +
   "AND date(REPLACE(TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)), '/', '-')) = date(REPLACE(TRIM(?), '/', '-')) " +
   'AND calendario.CodicePartnerQZ = ? ' +
   'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, TRIM(Spettacolo.Titolo) ASC';
 
-export interface MultiplexRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
+export interface MultiplexRow extends ScreeningRow {
   Complesso: string;
   Indirizzo: string;
   Localita: string;

@@ -21,6 +21,7 @@ import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { eid, fill, type Lang } from './programme-grid';
 import { readRows, withDatabase } from '../store/rows';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
@@ -260,26 +261,12 @@ export function programmaGiorno_rimuoviPlanning_en(IdEvento: number, CodicePartn
  * sections are matched by their identifier alone.
  */
 export const PLAN_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata, calendario.CodicePartnerQZ AS CodicePartnerQZ ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  `${SCREENING_COLUMNS}, calendario.CodicePartnerQZ AS CodicePartnerQZ ` +
+  screeningJoin() +
   'INNER JOIN Planning ON calendario.IdEvento = Planning.IdEvento AND calendario.CodicePartnerQZ = Planning.CodicePartnerQZ ' +
   'ORDER BY calendario.DataOraEvento ASC, TRIM(Spettacolo.Titolo) ASC, Complesso.Complesso ASC, Sala.Denominazione ASC';
 
-export interface PlanRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
+export interface PlanRow extends ScreeningRow {
   CodicePartnerQZ: string;
 }
 

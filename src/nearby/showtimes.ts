@@ -9,6 +9,7 @@
 // the gathering and the list of a run that a later one has replaced write
 // nothing, so a late answer never reaches the list of another day.
 
+import { rowsOf } from '../store/rows';
 import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
@@ -365,7 +366,7 @@ function listQuery(day: string, filters: ListFilters, mine: () => boolean): void
           (_tx, rs) => {
             answered = true;
             if (!mine()) return;
-            buildList(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!));
+            buildList(rowsOf(rs));
           },
           (_tx, err) => {
             answered = true;

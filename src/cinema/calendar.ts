@@ -10,6 +10,7 @@
 // paints its cells only once its download has ended, and the opening shows
 // the picker at the same moment, so the cells exist when the rows arrive.
 
+import { pad2 } from '../platform/dates';
 import { dateboxCinema, dateboxCinema_en, dateboxOf } from '../platform/datebox/index';
 import { nativeAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
@@ -48,7 +49,6 @@ interface CalendarTwin {
   list: string;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export const CALENDAR_TWINS: Record<Lang, CalendarTwin> = {
   it: {

@@ -5,6 +5,7 @@
 // flag ends. An answer with records replaces the lists of its kind whole; an
 // answer without records changes nothing.
 
+import { messageOf } from '../platform/errors';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { showLoading } from '../platform/pages';
@@ -27,10 +28,6 @@ function recordsOf(answer: Record<string, unknown>, array: string): AnswerRecord
   const list = answer[array];
   if (!Array.isArray(list)) return [];
   return list.map((r) => (typeof r === 'object' && r !== null ? (r as AnswerRecord) : {}));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -3,6 +3,7 @@
 // the year four.
 
 import type { Lang } from './state';
+import { pad2 } from '../platform/dates';
 
 export const TWINS = {
   it: {
@@ -34,9 +35,7 @@ export function twinLang(lingua: unknown): Lang {
   return lingua === 'en' ? 'en' : 'it';
 }
 
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
+export { pad2 };
 
 export function pad4(n: number): string {
   return String(n).padStart(4, '0');

@@ -8,6 +8,7 @@
 // A document whose body carries data-document="esempio" loading this module
 // is the demo; the module starts itself there.
 
+import { rowsOf } from '../store/rows';
 import { html, render } from 'lit-html';
 import { getPosition, platformName } from '../platform/device';
 import { plainAlert } from '../platform/notice';
@@ -103,7 +104,7 @@ export function caricaDatiDB(): void {
           (_tx, rs) => {
             const list = byId('myList');
             if (!list) return;
-            const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!);
+            const rows = rowsOf(rs);
             render(
               rows.map((row) => html`<li><a role="button" @click=${() => miafunzione(Number(row.id))}>${String(row.campo2)}</a></li>`),
               list,

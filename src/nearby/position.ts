@@ -10,6 +10,7 @@
 //
 // The panel and its notices are Italian only, whatever the stored language.
 
+import { rowsOf } from '../store/rows';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
@@ -292,7 +293,7 @@ export function aggiungiPosizionamento(target: string): void {
           'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
           [],
           (_tx, rs) => {
-            const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!);
+            const rows = rowsOf(rs);
             combo.append(rendered(html`${regionOptions(rows)}`));
             setComboTo(state.posizioneGPS_codRegione);
             setSliderTo(state.posizioneGPS_flagGPS);

@@ -8,6 +8,7 @@
 // of the box-office top ten it opens the top ten instead, and after the
 // favourites list it goes back to the menu.
 
+import { rowsOf } from '../store/rows';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -145,7 +146,7 @@ export function genere_creaListaGeneri(page?: string): void {
             tx.executeSql(
               'SELECT Id, Descrizione FROM TipoSpettacolo ORDER BY Descrizione',
               [],
-              (_tx, rs) => answered(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!)),
+              (_tx, rs) => answered(rowsOf(rs)),
               (_tx, err) => {
                 pageChange = 'off';
                 failed(err.message);

@@ -9,6 +9,7 @@
 // is set and the position is a region; a GPS position and a title always use
 // the list built here, which works offline from the stored tables too.
 
+import { pad2 } from '../platform/dates';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { bridge } from '../platform/device';
@@ -67,7 +68,6 @@ const SHOWS_ORDER = `ORDER BY ${SHOWN_TITLE}, Complesso.Complesso`;
 export const NEARBY_SHOWS_SQL = SHOWS_FROM + SHOWS_ORDER;
 export const TITLE_SHOWS_SQL = `${SHOWS_FROM}AND (Cinetel.Titolo LIKE ? OR Spettacolo.Titolo LIKE ?) ${SHOWS_ORDER}`;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * A row of the nearby lists names a show at a venue, the event sheet a
@@ -78,7 +78,7 @@ const pad = (n: number): string => String(n).padStart(2, '0');
  */
 export function openShowSheet(title: string, show: string, partner: string, venue: string, hall: string, firstDay: string): void {
   const now = new Date();
-  const today = `${now.getFullYear()}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`;
+  const today = `${now.getFullYear()}/${pad2(now.getMonth() + 1)}/${pad2(now.getDate())}`;
   readRows(
     'SELECT calendario.IdEvento AS IdEvento FROM calendario INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
       "WHERE calendario.CodicePartnerQZ = ? AND calendario.CodiceSpettacoloQZ = ? AND Sala.IdComplesso = ? AND (? = '' OR Sala.Id = ?) " +

@@ -9,6 +9,8 @@
 // the gathering and the list of a run that a later one has replaced write
 // nothing, so a late answer never reaches the list of another day.
 
+import { rowsOf } from '../store/rows';
+import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
@@ -25,7 +27,6 @@ import { emptyList, ensureListingTables } from './position';
 import { state, type ShowtimeEntry } from './state';
 import { safePictureAddress } from '../platform/safe-values';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** 'YYYY-MM-DD' of a local date. */
 export function isoDay(d: Date): string {
@@ -365,7 +366,7 @@ function listQuery(day: string, filters: ListFilters, mine: () => boolean): void
           (_tx, rs) => {
             answered = true;
             if (!mine()) return;
-            buildList(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)!));
+            buildList(rowsOf(rs));
           },
           (_tx, err) => {
             answered = true;

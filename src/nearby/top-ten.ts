@@ -9,6 +9,7 @@
 // answer is never run as code: it is fetched as text, the wrapper is checked
 // against the name this module sent, and only the text inside is parsed as JSON.
 
+import { pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getText } from '../platform/http';
@@ -109,12 +110,11 @@ export function entryTitleAndKey(description: string): { title: string; key: str
 }
 
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** 'DD/MM/YYYY ore HH:MM': the answer's date with the device's time of day. */
 export function chartDateTime(created: string, now: Date = new Date()): string {
   const date = `${created.slice(8, 10)}/${created.slice(5, 7)}/${created.slice(0, 4)}`;
-  return `${date} ore ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return `${date} ore ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
 function notice(message: string, title = 'Top Ten'): void {
@@ -170,7 +170,7 @@ export const TITLE_SCREENING_SQL =
 export function openTitleSheet(key: string): void {
   showLoading();
   const now = new Date();
-  const today = `${now.getFullYear()}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`;
+  const today = `${now.getFullYear()}/${pad2(now.getMonth() + 1)}/${pad2(now.getDate())}`;
   const pattern = `%${key.trim()}%`;
   ensureListingTables();
   readRows<Record<string, unknown>>(

@@ -9,6 +9,7 @@
 // the position module under its own names in the nearby state object; the
 // lists read and write it there by those names.
 
+import { pad2 } from '../platform/dates';
 import { images } from '../shell/images';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { buildUrl } from '../platform/http';
@@ -147,11 +148,10 @@ export function dayOf(stored: string): string {
   return `${stored.substring(8, 10)}/${stored.substring(5, 7)}/${stored.substring(0, 4)}`;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Today as 'DD/MM/YYYY'. */
 export function todayDMY(now: Date = new Date()): string {
-  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  return `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
 /** A stored picture is set as an image source only when it is an http(s) or inline picture address. */

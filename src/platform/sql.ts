@@ -51,6 +51,7 @@
 
 import initSqlJs from 'sql.js';
 import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue, Statement } from 'sql.js';
+import { messageOf } from './errors';
 import { indexedDbPersistence, isShared, type SqlPersistence, type StoredImage } from './sql-persistence';
 
 export type { SqlPersistence, StoredImage } from './sql-persistence';
@@ -761,12 +762,6 @@ function bindable(value: unknown): SqlValue {
       if (value instanceof Uint8Array) return value;
       return String(value);
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 function toSqlError(error: unknown): SqlError {

@@ -9,6 +9,7 @@
 // stored screening times and the seat request use 'YYYY/MM/DD' with the month
 // from 01. '2013-10-23' is the 23rd of November 2013, stored as '2013/11/23 …'.
 
+import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
@@ -17,7 +18,8 @@ import { later, waitUntil } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
-import { aggiornaPosti } from './free-seats';
+import { aggiornaPosti, dayBubbleId } from './free-seats';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
@@ -59,11 +61,6 @@ const DAY_TWINS: Record<Lang, DayTwin> = {
   },
 };
 
-/** The free-seat bubble of a screening on the day page of `lang`. */
-export function bubbleId(idEvento: unknown, lang: Lang): string {
-  return `posti_${String(idEvento)}${DAY_TWINS[lang].bubbleSuffix}`;
-}
-
 // ---- day key and day filter ---------------------------------------------------------
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -80,7 +77,6 @@ export function dateOfDayKey(key: unknown): Date | null {
 
 /** The stored form of a date, 'YYYY/MM/DD' with the month from 01. */
 export function dayFilter(date: Date): string {
-  const pad2 = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
 }
 
@@ -92,27 +88,12 @@ export function dayFilter(date: Date): string {
  * a screening without a match for any of them is not listed.
  */
 export const DAY_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  `${SCREENING_COLUMNS} ` +
+  screeningJoin() +
   'WHERE TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)) = ? AND calendario.CodicePartnerQZ = ? ' +
   'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, Sala.Denominazione ASC, TRIM(Spettacolo.Titolo) ASC';
 
-export interface DayRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
-}
+export type DayRow = ScreeningRow;
 
 // ---- the markup ------------------------------------------------------------------------
 
@@ -230,7 +211,7 @@ function row(lang: Lang, r: DayRow, position: number): HTMLLIElement {
     lang,
     starId: `btnStella${position}${twin.bubbleSuffix}`,
     starLabel: twin.starLabel,
-    bubbleId: bubbleId(r.IdEvento, lang),
+    bubbleId: dayBubbleId(r.IdEvento, lang),
     when: String(r.DataOraEvento).substring(10, 16),
     whenClass: 'programmaGiorno-ora',
   });

@@ -26,7 +26,9 @@ import { askScreeningSeats, normaliseSeats } from '../shell/event-sheet-opener';
 import { showSeasonClosedNotice } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
-import { STAR, screeningId, shownDate, shownTime, withDatabase } from './planning';
+import { STAR, screeningId, shownDate, shownTime } from './planning';
+import { readRows } from '../store/rows';
+import { screeningJoin, type ScreeningRow } from './queries';
 import { eid, fill, type Lang } from './programme-grid';
 import { state } from './state';
 
@@ -132,18 +134,12 @@ export function sheetQuery(lang: Lang): string {
     'Complesso.Provincia AS Provincia, Complesso.Telefono AS Telefono, Complesso.Latitudine AS Latitudine, ' +
     'Complesso.Longitudine AS Longitudine, calendario.DataOraEvento AS DataOraEvento, sezioni.Descrizione AS Sezione, ' +
     'Sala.Denominazione AS Sala, calendario.PostoNumerato AS Numerato, calendario.TipoPostoNumerato AS TipoPostoNumerato ' +
-    'FROM Spettacolo ' +
-    'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-    'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-    'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-    'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
-    'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+    screeningJoin() +
     'WHERE calendario.IdEvento = ? AND calendario.CodicePartnerQZ = ? AND Complesso.CodicePartnerQZ = ?'
   );
 }
 
-export interface SheetRow {
-  Titolo: string;
+export interface SheetRow extends Pick<ScreeningRow, 'Titolo' | 'Sala' | 'DataOraEvento' | 'Sezione'> {
   Trama: string;
   Regista: string;
   Durata: number | string;
@@ -156,9 +152,6 @@ export interface SheetRow {
   Telefono: string;
   Latitudine: number | string;
   Longitudine: number | string;
-  DataOraEvento: string;
-  Sezione: string;
-  Sala: string;
   Numerato: unknown;
   TipoPostoNumerato: string;
 }
@@ -399,19 +392,13 @@ function readAndShow(ctx: SheetContext, postiDisponibili: unknown): void {
     hideLoading();
     nativeAlert(`errore sql ${message}`, null, 'Scheda evento', '');
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        sheetQuery(lang),
-        [id ?? null, partner, partner],
-        (_tx, rs) => {
-          const rows: SheetRow[] = [];
-          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as SheetRow);
-          cambiarePag = true;
-          writeSheet(ctx, rows, postiDisponibili);
-        },
-        (_tx, err) => fail(err.message),
-      ),
+  readRows<SheetRow>(
+    sheetQuery(lang),
+    [id ?? null, partner, partner],
+    (rows) => {
+      cambiarePag = true;
+      writeSheet(ctx, rows, postiDisponibili);
+    },
     fail,
   );
 

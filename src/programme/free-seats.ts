@@ -42,19 +42,29 @@ export function seatText(value: unknown): string | null {
   return null;
 }
 
-/** Writes the counts of an answer into the bubbles of `lang` that exist now, in the order of the array. */
-export function writeSeatCounts(answer: Record<string, unknown>, lang: Lang): void {
+/** The free-seat bubble of a screening on the day page of `lang`. */
+export function dayBubbleId(idEvento: unknown, lang: Lang): string {
+  return `posti_${String(idEvento)}${BUBBLE_SUFFIX[lang]}`;
+}
+
+/**
+ * Writes the counts of a free-seat answer into the bubbles that exist now, in
+ * the order of the array; `bubbleId` names a screening's bubble on the page at
+ * hand. False when the answer holds no list of counts.
+ */
+export function writeSeatCounts(answer: Record<string, unknown>, bubbleId: (idEvento: unknown) => string): boolean {
   const records = answer.postidisponibili;
-  if (!Array.isArray(records)) return;
+  if (!Array.isArray(records)) return false;
   for (const record of records) {
     if (!record || typeof record !== 'object') continue;
     const { IdEvento, PostiDisponibili } = record as Record<string, unknown>;
     if (IdEvento === undefined || IdEvento === null) continue;
     const text = seatText(PostiDisponibili);
     if (text === null) continue;
-    const bubble = document.getElementById(`posti_${String(IdEvento)}${BUBBLE_SUFFIX[lang]}`);
+    const bubble = document.getElementById(bubbleId(IdEvento));
     if (bubble) bubble.textContent = text;
   }
+  return true;
 }
 
 function sendRequest(xDataRicerca: string, lang: Lang): void {
@@ -63,7 +73,7 @@ function sendRequest(xDataRicerca: string, lang: Lang): void {
     getJson(
       url,
       (answer) => {
-        writeSeatCounts(answer, lang);
+        writeSeatCounts(answer, (id) => dayBubbleId(id, lang));
         hideLoading();
       },
       // A failed request leaves the bubbles at "ND", without a word: the page stays usable.

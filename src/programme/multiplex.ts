@@ -25,9 +25,12 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { screeningRow } from './day-programme';
-import { seatText } from './free-seats';
-import { shownDate, withDatabase } from './planning';
-import { eid, errorMessage, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
+import { writeSeatCounts } from './free-seats';
+import { shownDate } from './planning';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
+import { readRows } from '../store/rows';
+import { messageOf } from '../platform/errors';
+import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
 
 // ---- the twins ---------------------------------------------------------------------
@@ -122,34 +125,27 @@ function caricaComboMultisale(lang: Lang): void {
     state.multisale_caricamentoComboInCorso = false;
     sqlNotice(message, twin.venueErrorTitle);
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        VENUES_QUERY,
-        [shellState.global_CodicePartnerQZ_inUso],
-        (_tx, rs) => {
-          ended = true;
-          const select = selectOf('selectMultisale', lang);
-          select?.replaceChildren();
-          if (rs.rows.length === 0) {
-            state.multisale_caricamentoComboInCorso = false;
-            state.multisaleEsci = true;
-            return;
-          }
-          const options: TemplateResult[] = [
-            html`<option value=${twin.placeholder} data-placeholder="true">${twin.placeholder}</option>`,
-          ];
-          for (let i = 0; i < rs.rows.length; i++) {
-            const r = rs.rows.item(i)!;
-            options.push(html`<option value=${String(r.Id)}>${String(r.Complesso)}</option>`);
-          }
-          if (select) fill(select, options);
-          state.multisale_caricamentoComboInCorso = false;
-          caricaComboGiorni(lang);
-          state.multisaleEsci = false;
-        },
-        (_tx, err) => fail(err.message),
-      ),
+  readRows(
+    VENUES_QUERY,
+    [shellState.global_CodicePartnerQZ_inUso],
+    (rows) => {
+      ended = true;
+      const select = selectOf('selectMultisale', lang);
+      select?.replaceChildren();
+      if (rows.length === 0) {
+        state.multisale_caricamentoComboInCorso = false;
+        state.multisaleEsci = true;
+        return;
+      }
+      const options: TemplateResult[] = [
+        html`<option value=${twin.placeholder} data-placeholder="true">${twin.placeholder}</option>`,
+        ...rows.map((r) => html`<option value=${String(r.Id)}>${String(r.Complesso)}</option>`),
+      ];
+      if (select) fill(select, options);
+      state.multisale_caricamentoComboInCorso = false;
+      caricaComboGiorni(lang);
+      state.multisaleEsci = false;
+    },
     fail,
   );
 }
@@ -174,32 +170,27 @@ function caricaComboGiorni(lang: Lang): void {
         state.multisale_caricamentoComboGiorniInCorso = false;
         sqlNotice(message, twin.dayErrorTitle);
       };
-      withDatabase(
-        (tx) =>
-          tx.executeSql(
-            DAYS_MENU_QUERY,
-            [shellState.global_CodicePartnerQZ_inUso],
-            (_tx, rs) => {
-              ended = true;
-              const select = selectOf('multisale_selectGiorni', lang);
-              select?.replaceChildren();
-              const days: string[] = [];
-              for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)!.giorno));
-              if (days.length > 0) {
-                if (state.selVal === undefined || state.selVal === '') state.selVal = days[0];
-                if (select) {
-                  // Wrapped by the framework before the choice is set: moving a menu may reset its choice.
-                  refreshSelect(select);
-                  fill(select, days.map((day) => html`<option value=${day}>${twin.dayLabel(day)}</option>`));
-                  // A remembered day the partner does not have selects nothing.
-                  select.selectedIndex = days.indexOf(state.selVal);
-                  refreshSelect(select);
-                }
-              }
-              state.multisale_caricamentoComboGiorniInCorso = false;
-            },
-            (_tx, err) => fail(err.message),
-          ),
+      readRows(
+        DAYS_MENU_QUERY,
+        [shellState.global_CodicePartnerQZ_inUso],
+        (rows) => {
+          ended = true;
+          const select = selectOf('multisale_selectGiorni', lang);
+          select?.replaceChildren();
+          const days = rows.map((row) => String(row.giorno));
+          if (days.length > 0) {
+            if (state.selVal === undefined || state.selVal === '') state.selVal = days[0];
+            if (select) {
+              // Wrapped by the framework before the choice is set: moving a menu may reset its choice.
+              refreshSelect(select);
+              fill(select, days.map((day) => html`<option value=${day}>${twin.dayLabel(day)}</option>`));
+              // A remembered day the partner does not have selects nothing.
+              select.selectedIndex = days.indexOf(state.selVal);
+              refreshSelect(select);
+            }
+          }
+          state.multisale_caricamentoComboGiorniInCorso = false;
+        },
         fail,
       );
     },
@@ -214,30 +205,16 @@ function caricaComboGiorni(lang: Lang): void {
  * and halls are matched by their identifier alone.
  */
 export const SHOWS_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ' +
+  `${SCREENING_COLUMNS}, Complesso.Complesso AS Complesso, Complesso.Indirizzo AS Indirizzo, ` +
   'Complesso.Localita AS Localita, Complesso.Provincia AS Provincia, Complesso.Latitudine AS Latitudine, ' +
   'Complesso.Longitudine AS Longitudine, Complesso.CodicePartnerQZ AS CodicePartnerQZ, Complesso.Telefono AS Telefono ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  screeningJoin(' AND Complesso.CodicePartnerQZ = Spettacolo.CodicePartnerQZ') +
   'WHERE Complesso.Id = ? ' +
   "AND date(REPLACE(TRIM(SUBSTR(calendario.DataOraEvento, 1, 10)), '/', '-')) = date(REPLACE(TRIM(?), '/', '-')) " +
   'AND calendario.CodicePartnerQZ = ? ' +
   'ORDER BY calendario.DataOraEvento ASC, Complesso.Complesso ASC, TRIM(Spettacolo.Titolo) ASC';
 
-export interface MultiplexRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
+export interface MultiplexRow extends ScreeningRow {
   Complesso: string;
   Indirizzo: string;
   Localita: string;
@@ -315,18 +292,10 @@ function showsFailed(build: MultiplexBuild, message: string): void {
 function runShowsQuery(build: MultiplexBuild, venue: string): void {
   state.multisale_crazioneInCorso = true;
   state.multisale_cambiarePag = undefined;
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        SHOWS_QUERY,
-        [venue, state.selVal ?? '', shellState.global_CodicePartnerQZ_inUso],
-        (_tx, rs) => {
-          const rows: MultiplexRow[] = [];
-          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as MultiplexRow);
-          showsAnswered(build, rows);
-        },
-        (_tx, err) => showsFailed(build, err.message),
-      ),
+  readRows<MultiplexRow>(
+    SHOWS_QUERY,
+    [venue, state.selVal ?? '', shellState.global_CodicePartnerQZ_inUso],
+    (rows) => showsAnswered(build, rows),
     (message) => showsFailed(build, message),
   );
   state.multisale_cambiarePag_intervalID = waitUntil(
@@ -432,24 +401,14 @@ function aggiornaPosti(lang: Lang): void {
     getJson(
       multiplexSeatsUrl(ids, shellState.global_CodicePartnerQZ_inUso),
       (answer) => {
-        const records = answer.postidisponibili;
-        if (!Array.isArray(records)) return;
-        for (const record of records) {
-          if (!record || typeof record !== 'object') continue;
-          const { IdEvento, PostiDisponibili } = record as Record<string, unknown>;
-          if (IdEvento === undefined || IdEvento === null) continue;
-          const text = seatText(PostiDisponibili);
-          if (text === null) continue;
-          const bubble = document.getElementById(multiplexBubbleId(IdEvento, lang));
-          if (bubble) bubble.textContent = text;
-        }
+        if (!writeSeatCounts(answer, (id) => multiplexBubbleId(id, lang))) return;
         hideLoading();
       },
       // Offline or failed: the bubbles keep "ND", without a word.
       () => undefined,
     );
   } catch (error) {
-    nativeAlert(errorMessage(error), null, 'Errore', 'OK');
+    nativeAlert(messageOf(error), null, 'Errore', 'OK');
   }
   hideLoading();
 }

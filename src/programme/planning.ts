@@ -19,7 +19,9 @@ import type { SqlTransaction } from '../platform/sql';
 import { images } from '../shell/images';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
-import { eid, errorMessage, fill, type Lang } from './programme-grid';
+import { eid, fill, type Lang } from './programme-grid';
+import { readRows, withDatabase } from '../store/rows';
+import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
@@ -55,17 +57,6 @@ export function shownTime(dataOraEvento: unknown): string {
 export function screeningId(idEvento: unknown): unknown {
   if (typeof idEvento === 'string' && /^\d+$/.test(idEvento.trim())) return Number(idEvento.trim());
   return idEvento;
-}
-
-/** One transaction on `db`; a missing handle or a failed transaction reaches `onError` with its message. */
-export function withDatabase(fillTx: (tx: SqlTransaction) => void, onError: (message: string) => void): void {
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(fillTx, (err) => onError(err.message));
-  } catch (error) {
-    onError(errorMessage(error));
-  }
 }
 
 // ---- the twins ---------------------------------------------------------------------
@@ -237,21 +228,17 @@ function removeFromPlan(lang: Lang, idEvento: unknown, partner: unknown): void {
     reported = true;
     nativeAlert(`errore sql ${message}`, null, twin.removeTitle, '');
   };
-  withDatabase(
-    (tx) =>
-      tx.executeSql(
-        REMOVE,
-        [id, code],
-        () => {
-          reported = true;
-          dropRows(id, code);
-          nativeAlert(twin.removed, null, twin.removeTitle, '');
-          callByName('scriptIndex_creaPlanning', lang);
-          later(600, hideLoading);
-          later(725, showBars);
-        },
-        (_t, err) => fail(err.message),
-      ),
+  readRows(
+    REMOVE,
+    [id, code],
+    () => {
+      reported = true;
+      dropRows(id, code);
+      nativeAlert(twin.removed, null, twin.removeTitle, '');
+      callByName('scriptIndex_creaPlanning', lang);
+      later(600, hideLoading);
+      later(725, showBars);
+    },
     fail,
   );
 }
@@ -274,26 +261,12 @@ export function programmaGiorno_rimuoviPlanning_en(IdEvento: number, CodicePartn
  * sections are matched by their identifier alone.
  */
 export const PLAN_QUERY =
-  'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Sala.Denominazione AS Sala, calendario.IdEvento AS IdEvento, ' +
-  'calendario.DataOraEvento AS DataOraEvento, sezioni.RGB AS RGB, sezioni.Descrizione AS Sezione, ' +
-  'Spettacolo.Durata AS Durata, calendario.CodicePartnerQZ AS CodicePartnerQZ ' +
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice ' +
+  `${SCREENING_COLUMNS}, calendario.CodicePartnerQZ AS CodicePartnerQZ ` +
+  screeningJoin() +
   'INNER JOIN Planning ON calendario.IdEvento = Planning.IdEvento AND calendario.CodicePartnerQZ = Planning.CodicePartnerQZ ' +
   'ORDER BY calendario.DataOraEvento ASC, TRIM(Spettacolo.Titolo) ASC, Complesso.Complesso ASC, Sala.Denominazione ASC';
 
-export interface PlanRow {
-  Titolo: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Sezione: string;
-  Durata: number;
+export interface PlanRow extends ScreeningRow {
   CodicePartnerQZ: string;
 }
 
@@ -377,18 +350,10 @@ function buildPlan(lang: Lang): void {
     () => !storeState.caricamentoIncorso,
     100,
     () => {
-      withDatabase(
-        (tx) =>
-          tx.executeSql(
-            PLAN_QUERY,
-            [],
-            (_tx, rs) => {
-              const rows: PlanRow[] = [];
-              for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as PlanRow);
-              planAnswered(build, rows);
-            },
-            (_tx, err) => planQueryFailed(build, err.message),
-          ),
+      readRows<PlanRow>(
+        PLAN_QUERY,
+        [],
+        (rows) => planAnswered(build, rows),
         (message) => planQueryFailed(build, message),
       );
       state.planning_cambiarePag_intervalID = waitUntil(

@@ -8,7 +8,9 @@
 // (January) to 11 (December): the 22nd of November 2013 is 2013-10-22. The
 // day programme turns the key back into the stored form 'YYYY/MM/DD'.
 
+import { pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
+import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
@@ -16,6 +18,7 @@ import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
+import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
 
@@ -50,7 +53,6 @@ export function eid(name: string, lang: Lang): string {
   return lang === 'en' ? `${name}_en` : name;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A stored festival day 'YYYY/MM/DD' (month from 01) as a local calendar date. */
 export function festivalDate(day: string): Date {
@@ -113,11 +115,6 @@ export function fill(container: Element, content: TemplateResult | TemplateResul
   const fragment = document.createDocumentFragment();
   render(content, fragment);
   container.replaceChildren(fragment);
-}
-
-export function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 // ---- the twins ---------------------------------------------------------------------
@@ -233,26 +230,12 @@ function runDaysQuery(build: GridBuild): void {
   if (content) fill(content, frame(lang));
 
   const partner = shellState.global_CodicePartnerQZ_inUso;
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          DAYS_QUERY,
-          [partner],
-          (_tx, rs) => {
-            const days: string[] = [];
-            for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)?.giorno ?? ''));
-            daysAnswered(build, days);
-          },
-          (_tx, err) => queryFailed(build, err.message),
-        ),
-      (err) => queryFailed(build, err.message),
-    );
-  } catch (error) {
-    queryFailed(build, errorMessage(error));
-  }
+  readRows(
+    DAYS_QUERY,
+    [partner],
+    (rows) => daysAnswered(build, rows.map((row) => String(row.giorno ?? ''))),
+    (message) => queryFailed(build, message),
+  );
 
   state.programma_cambiarePag_intervalID = waitUntil(
     () => build.cambiarePag !== undefined || build.failed,
@@ -273,7 +256,7 @@ function pageChangeDue(build: GridBuild): void {
       const titleList = document.getElementById(eid('programma_listaTitolo', build.lang));
       if (titleList) listview.refresh(titleList);
     } catch (error) {
-      plainAlert(errorMessage(error));
+      plainAlert(messageOf(error));
     }
     return;
   }

@@ -22,11 +22,11 @@ import { nativeAlert } from '../platform/notice';
 import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
-import type { SqlError } from '../platform/sql';
 import { kv } from '../platform/storage';
 import { later, waitUntil } from '../platform/timers';
 import { mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
+import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
@@ -175,11 +175,6 @@ function dateText(twin: DetailTwin, stored: unknown): string {
  */
 export function barcodeSource(value: unknown): string | null {
   return safePictureAddress(text(value));
-}
-
-function errorText(err: SqlError | unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
-  return String(err);
 }
 
 function trace(kind: number, page: string): void {
@@ -393,12 +388,8 @@ function handleCodes(twin: DetailTwin, rows: Record<string, unknown>[]): void {
 
 // ---- opening ------------------------------------------------------------------------
 
-function rowsOf(rs: { rows: { length: number; item(i: number): Record<string, unknown> | null } }): Record<string, unknown>[] {
-  return Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) ?? {});
-}
-
 function showFailure(twin: DetailTwin, err: unknown): void {
-  nativeAlert(`errore sql ${errorText(err)}`, null, twin.errorTitle, '');
+  nativeAlert(`errore sql ${messageOf(err)}`, null, twin.errorTitle, '');
   state.detAcquisti_creazioneInCorso = false;
   hideLoading();
 }

@@ -22,6 +22,7 @@ import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
+import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 
@@ -124,11 +125,6 @@ function readEntry(key: string): string | null {
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-function errorText(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
-  return String(err);
-}
-
 // ---- the request ---------------------------------------------------------------------
 
 /** The purchases request for the stored address, from the stored start date (or 1900-01-01). */
@@ -218,7 +214,7 @@ function query(twin: ListTwin): void {
     if (flag.cambiarePag !== undefined) return;
     flag.cambiarePag = false;
     state.acquisti_cambiarePag = false;
-    nativeAlert(`errore sql ${errorText(err)}`, null, twin.errorTitle, '');
+    nativeAlert(`errore sql ${messageOf(err)}`, null, twin.errorTitle, '');
     state.acquisti_creazioneInCorso = false;
     clearWait(state.acquisti_cambiarePag_intervalID);
     state.acquisti_cambiarePag_intervalID = null;
@@ -231,7 +227,7 @@ function query(twin: ListTwin): void {
         tx.executeSql(
           LIST_QUERY,
           [],
-          (_tx, rs) => listStep(twin, Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) ?? {}), flag),
+          (_tx, rs) => listStep(twin, rowsOf(rs), flag),
           (_tx, err) => fail(err),
         ),
       (err) => fail(err),
@@ -327,7 +323,7 @@ function btnOK(lang: Lang): void {
     if (kv.getItem('lsIndirizzoPosta') !== typed) kv.removeItem('lsAcquistiDataInizio');
     kv.setItem('lsIndirizzoPosta', typed);
   } catch (error) {
-    plainAlert(errorText(error));
+    plainAlert(messageOf(error));
     return;
   }
   creaAcquisti(lang);

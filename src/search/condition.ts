@@ -9,6 +9,7 @@
 // (label texts, dates, the partner code) is a bound parameter, the partner
 // last. The result list accepts only conditions made here.
 
+import { pad2 } from '../platform/dates';
 import { nativeAlert } from '../platform/notice';
 import { showLoading, hideLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
@@ -86,7 +87,6 @@ const CONDITION_TWINS: Record<Lang, { labels: { title: string; section: string; 
   },
 };
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A date as 'YYYY-MM-DD'. */
 export function sqlDate(date: Date): string {

@@ -7,6 +7,7 @@
 // One build at a time across both languages, and none while the day
 // programme or the venue-and-day view is built.
 
+import { pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
@@ -17,6 +18,7 @@ import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 
@@ -41,7 +43,6 @@ export function ordinalSuffix(day: number): string {
   return 'th';
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 interface GridTwin {
   page: string;
@@ -144,11 +145,6 @@ function otherBuildRunning(): boolean {
   );
 }
 
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
 /** Writes the grid of the days into the content element of the page. */
 export function writeGrid(lang: Lang, days: string[]): void {
   const content = document.getElementById(id('programmaCriterioData_content', lang));
@@ -180,7 +176,7 @@ function showGrid(build: GridBuild): void {
     navbar.refresh(bar);
     listview.refresh(list);
   } catch (error) {
-    plainAlert(errorText(error));
+    plainAlert(messageOf(error));
   }
 }
 
@@ -199,29 +195,18 @@ function noDays(build: GridBuild): void {
 
 function runQuery(build: GridBuild): void {
   writeGrid(build.lang, []);
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          'SELECT DISTINCT SUBSTR(DataOraEvento, 1, 10) AS dataEventi FROM calendario WHERE CodicePartnerQZ = ? ORDER BY dataEventi',
-          [shellState.global_CodicePartnerQZ_inUso],
-          (_tx, rs) => {
-            const days: string[] = [];
-            for (let i = 0; i < rs.rows.length; i++) days.push(String(rs.rows.item(i)?.dataEventi ?? ''));
-            writeGrid(build.lang, days);
-            build.cambiarePag = days.length > 0;
-            state.programmaCriterioData_cambiarePag = build.cambiarePag;
-            hideLoading();
-          },
-          (_tx, err) => queryFailed(build, err.message),
-        ),
-      (err) => queryFailed(build, err.message),
-    );
-  } catch (error) {
-    queryFailed(build, errorText(error));
-  }
+  readRows(
+    'SELECT DISTINCT SUBSTR(DataOraEvento, 1, 10) AS dataEventi FROM calendario WHERE CodicePartnerQZ = ? ORDER BY dataEventi',
+    [shellState.global_CodicePartnerQZ_inUso],
+    (rows) => {
+      const days = rows.map((row) => String(row.dataEventi ?? ''));
+      writeGrid(build.lang, days);
+      build.cambiarePag = days.length > 0;
+      state.programmaCriterioData_cambiarePag = build.cambiarePag;
+      hideLoading();
+    },
+    (message) => queryFailed(build, message),
+  );
   state.programmaCriterioData_cambiarePag_intervalID = waitUntil(
     () => build.cambiarePag !== undefined || build.failed,
     100,
@@ -289,7 +274,7 @@ function loadDays(): void {
       },
     );
   } catch (error) {
-    nativeAlert(errorText(error), null, 'Errore', 'OK');
+    nativeAlert(messageOf(error), null, 'Errore', 'OK');
     return;
   }
   state.programmaCriterioData_SWeb_intervalID = waitUntil(

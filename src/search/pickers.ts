@@ -10,13 +10,14 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { render } from 'lit-html';
+import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
 import type { SqlError } from '../platform/sql';
 import { later } from '../platform/timers';
 import { state as shellState } from '../shell/state';
-import { state as storeState } from '../store/state';
+import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
 import { state as searchState } from './state';
 
@@ -45,10 +46,7 @@ export function fillContainer(container: Element, content: TemplateResult | Temp
   container.replaceChildren(fragment);
 }
 
-export function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
+export { messageOf };
 
 /** The text a button shows: a name longer than 30 characters is cut to 29 and "...". */
 export function shortened(name: string): string {
@@ -72,32 +70,7 @@ export function readRows(
   onRows: (rows: Record<string, unknown>[]) => void,
   onFail: (err: { message: string }) => void,
 ): void {
-  let failed = false;
-  const fail = (err: { message: string }): void => {
-    if (failed) return;
-    failed = true;
-    onFail(err);
-  };
-  try {
-    const db = storeState.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => {
-            const rows: Record<string, unknown>[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i)!);
-            onRows(rows);
-          },
-          (_tx, err) => fail(err),
-        ),
-      (err) => fail(err),
-    );
-  } catch (error) {
-    fail({ message: messageOf(error) });
-  }
+  readStoredRows(sql, values, onRows, (message) => onFail({ message }));
 }
 
 /** A text value of a row: null and missing become the empty text. */

@@ -17,6 +17,7 @@ import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { messageOf, readRows } from '../store/rows';
+import { screeningJoin, type ScreeningRow } from '../programme/queries';
 import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
@@ -96,13 +97,10 @@ export function resultBubbleId(idEvento: unknown, lang: Lang): string {
  * section; the section picker offers the sections of this same join, so that
  * every section it lists finds something.
  */
-export const SCREENINGS_JOIN =
-  'FROM Spettacolo ' +
-  'INNER JOIN calendario ON Spettacolo.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'AND Spettacolo.CodiceSpettacoloQZ = calendario.CodiceSpettacoloQZ ' +
-  'INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
-  'INNER JOIN Complesso ON Sala.IdComplesso = Complesso.Id AND Complesso.CodicePartnerQZ = calendario.CodicePartnerQZ ' +
-  'INNER JOIN sezioni ON Spettacolo.IdSezione = sezioni.Codice AND sezioni.CodicePartnerQZ = Spettacolo.CodicePartnerQZ ';
+export const SCREENINGS_JOIN = screeningJoin(
+  ' AND Complesso.CodicePartnerQZ = calendario.CodicePartnerQZ',
+  ' AND sezioni.CodicePartnerQZ = Spettacolo.CodicePartnerQZ',
+);
 
 const SELECTED =
   'SELECT DISTINCT TRIM(Spettacolo.Titolo) AS Titolo, Spettacolo.CodicePartnerQZ AS CodicePartnerQZ, ' +
@@ -124,17 +122,10 @@ export function resultsStatement(condition: SearchCondition, kind: unknown): str
   return `${SELECTED}${condition.text} ${ordering}`;
 }
 
-export interface ResultRow {
-  Titolo: string;
+export interface ResultRow extends ScreeningRow {
   CodicePartnerQZ: string;
   CodiceSpettacoloQZ: string;
   Complesso: string;
-  Sala: string;
-  IdEvento: number;
-  DataOraEvento: string;
-  RGB: string;
-  Durata: number;
-  Sezione: string;
   Nazione: string;
   Regista: string;
 }

@@ -8,6 +8,7 @@
 // 3 title (first apostrophe written "|"), 4 venue ("<id>+<name>"),
 // 5 category ("<id>+<name>"), as the start of the web-service search builds it.
 
+import { pad2 } from '../platform/dates';
 import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
@@ -43,8 +44,7 @@ function write(sql: string, values: unknown[], onDone?: () => void): void {
 /** The moment of a save, 'YYYY-MM-DD HH:MM:SS' local time. */
 function now(): string {
   const d = new Date();
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 /** The working values of the last started search ('' and -1 when none was started in this run). */

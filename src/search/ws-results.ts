@@ -14,6 +14,7 @@
 // list shows what they hold; a request that failed is told to the user in
 // the language of the page that started the search (offline stays silent).
 
+import { pad2 } from '../platform/dates';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
@@ -224,7 +225,6 @@ function openShowtimes(firstDay: string, show: string, partner: string, venue: s
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * A result names a show at a venue, the event sheet a screening: the sheet
@@ -235,7 +235,7 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 function openShow(partner: string, show: string, venue: string, firstDay: string): void {
   showLoading();
   const now = new Date();
-  const today = `${now.getFullYear()}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`;
+  const today = `${now.getFullYear()}/${pad2(now.getMonth() + 1)}/${pad2(now.getDate())}`;
   readRows(
     'SELECT calendario.IdEvento AS IdEvento FROM calendario INNER JOIN Sala ON calendario.IdSala = Sala.Id ' +
       'WHERE calendario.CodicePartnerQZ = ? AND calendario.CodiceSpettacoloQZ = ? AND Sala.IdComplesso = ? ' +

@@ -10,6 +10,7 @@
 // criterion set, "<code>=<value>|||", codes 1 to 5 in that order, the label
 // texts unencoded (a title's first apostrophe written "|").
 
+import { pad2 } from '../platform/dates';
 import { buildUrl } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { callByName } from '../platform/registry';
@@ -81,8 +82,7 @@ const TWINS: Record<Lang, StartTwin> = {
 
 /** A date as 'YYYY/MM/DD'. */
 export function ricerca_FormattaData(dataDaFormattare: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${dataDaFormattare.getFullYear()}/${pad(dataDaFormattare.getMonth() + 1)}/${pad(dataDaFormattare.getDate())}`;
+  return `${dataDaFormattare.getFullYear()}/${pad2(dataDaFormattare.getMonth() + 1)}/${pad2(dataDaFormattare.getDate())}`;
 }
 
 export const ricerca_FormattaData_en = ricerca_FormattaData;

@@ -10,6 +10,7 @@
 // edition are shared with the data refresh (refresh.ts).
 
 import { callByName, register, registerState } from '../platform/registry';
+import { messageOf } from '../platform/errors';
 import { plainAlert } from '../platform/notice';
 import { changePage } from '../platform/pages';
 import { kv } from '../platform/storage';
@@ -119,12 +120,6 @@ registerState('homes', homesState);
 const POLL_MS = 100;
 
 // ---------------------------------------------------------------- shared with the refresh
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
 
 /** Writes each label and its `_en` twin, as text. A label missing from the document is skipped. */
 export function writeEditionLabels(labels: readonly EditionLabel[]): void {

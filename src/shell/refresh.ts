@@ -5,6 +5,7 @@
 // rows when the edition changed, over them otherwise. It shows no page and
 // records nothing in the navigation path.
 
+import { messageOf } from '../platform/errors';
 import { plainAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
 import { callByName, register } from '../platform/registry';
@@ -29,10 +30,6 @@ const LAST_SEEN: ReadonlyArray<{
   { partner: 'global_CodicePartnerQZ_PAKU', key: 'lsEdizioneFestivalPAKU', labels: FESTIVAL_LABELS.PAKU },
   { partner: 'global_CodicePartnerQZ_DREO', key: 'lsEdizioneFestivalDREO', labels: FESTIVAL_LABELS.DREO },
 ];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The refresh's guards. It begins like a page opener but settles no language,

@@ -17,6 +17,7 @@
 // earlier rows with the earlier date, or the new rows with at most the earlier
 // date, which the next download makes good.
 
+import { pad2 } from '../platform/dates';
 import { buildUrl, getJson } from '../platform/http';
 import { plainAlert } from '../platform/notice';
 import { showLoading } from '../platform/pages';
@@ -279,8 +280,7 @@ function storeLastDownload(partnerCode: string): void {
 
 /** 'YYYY-MM-DD' of the device's local date. */
 export function localDate(now: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 // ---------------------------------------------------------------- the download

@@ -15,6 +15,7 @@
 // many records of that kind failed, so that a broken answer of a thousand
 // records is one notice, not a thousand.
 
+import { messageOf } from '../platform/errors';
 import { countedAlert, plainAlert, type CountedAlert } from '../platform/notice';
 import { hideLoading } from '../platform/pages';
 import type { Database } from '../platform/sql';
@@ -52,11 +53,7 @@ export type TimerField = {
   [K in keyof StoreState]: K extends `${string}intervalID` ? K : never;
 }[keyof StoreState];
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
+export { messageOf };
 
 /** Stops the waits held in `fields`. */
 export function stopWaits(fields: readonly TimerField[]): void {

@@ -3,12 +3,32 @@
 // transaction behind it, or a database that is not open reach the failure
 // path once, so a caller's notice is never shown twice.
 
+import { messageOf } from '../platform/errors';
+import type { ResultSet, SqlTransaction } from '../platform/sql';
 import { state as store } from './state';
 
-/** The text of a thrown error or a database error. */
-export function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
+export { messageOf };
+
+/** The rows of a result as plain objects, in the order the database gave them. */
+export function rowsOf<T = Record<string, unknown>>(rs: ResultSet): T[] {
+  const rows: T[] = [];
+  for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as T);
+  return rows;
+}
+
+/**
+ * One transaction on the open database, for work that queues more than one
+ * statement or chains a write on a read. A missing database, a throw while
+ * starting, or a failed transaction reach `onError` with the message.
+ */
+export function withDatabase(fillTx: (tx: SqlTransaction) => void, onError: (message: string) => void): void {
+  try {
+    const db = store.db;
+    if (!db) throw new Error('database not open');
+    db.transaction(fillTx, (err) => onError(err.message));
+  } catch (error) {
+    onError(messageOf(error));
+  }
 }
 
 /**
@@ -27,24 +47,14 @@ export function readRows<T = Record<string, unknown>>(
     failed = true;
     onFail(message);
   };
-  try {
-    const db = store.db;
-    if (!db) throw new Error('database not open');
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          [...values],
-          (_tx, rs) => {
-            const rows: T[] = [];
-            for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i) as unknown as T);
-            onRows(rows);
-          },
-          (_tx, err) => fail(err.message),
-        ),
-      (err) => fail(err.message),
-    );
-  } catch (error) {
-    fail(messageOf(error));
-  }
+  withDatabase(
+    (tx) =>
+      tx.executeSql(
+        sql,
+        [...values],
+        (_tx, rs) => onRows(rowsOf<T>(rs)),
+        (_tx, err) => fail(err.message),
+      ),
+    fail,
+  );
 }

@@ -13,6 +13,7 @@
 // would refuse a key sent as text; without the row id the key is a plain
 // column like every other.
 
+import { messageOf } from '../platform/errors';
 import { kv } from '../platform/storage';
 import { plainAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
@@ -308,12 +309,6 @@ export function createListingTables(db: Database | undefined = state.db): void {
   } catch {
     // no usable database: the statements that read the tables report it
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 /**

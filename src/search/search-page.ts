@@ -10,7 +10,7 @@
 
 import { callByName, isRegistered } from '../platform/registry';
 import { changePage, hideLoading, onPageShown, showLoading } from '../platform/pages';
-import { placeWebSearch } from '../shell/pages/search';
+import { placeWebSearch } from './pages';
 import { kv } from '../platform/storage';
 import { state } from './state';
 

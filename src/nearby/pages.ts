@@ -3,7 +3,7 @@
 // the showtimes by date; and the one-marker map page with its twin.
 
 import { html } from 'lit-html';
-import { genericFlag, type Lang, type PageDef } from './types';
+import { genericFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 /** The collapsible position block of a nearby page; tapping its heading also calls the page's memorize function. */
 function positionBlock(prefix: string, memorize: string) {

@@ -3,10 +3,10 @@
 // builders fill the elements named here.
 
 import { html } from 'lit-html';
-import { stateOf } from '../../platform/registry';
-import { kv } from '../../platform/storage';
-import { callIfRegistered } from '../calls';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { stateOf } from '../platform/registry';
+import { kv } from '../platform/storage';
+import { callIfRegistered } from '../shell/calls';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 const L = {
   programme: { it: 'Programma', en: 'Programme' },

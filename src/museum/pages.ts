@@ -1,27 +1,17 @@
-// Frames of the cinema and museum pages: the two month calendars with their
-// date inputs, the cinema's list of one day's shows, and the museum's single
-// container of the time-slot pages.
+// Frames of the museum pages: the month calendar with its date input and the
+// single container of the time-slot pages.
 
 import { html } from 'lit-html';
-import { images } from '../images';
-import { callIfRegistered } from '../calls';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { pickerOptions } from '../cinema/pages';
+import { images } from '../shell/images';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 const L = {
-  cinemaCalendar: { it: 'Calendario cinema', en: 'Cinema calendar' },
-  cinemaShows: { it: 'Spettacoli', en: 'Shows' },
   museumCalendar: { it: 'Calendario museo', en: 'Museum calendar' },
   museumSlots: { it: 'Museo', en: 'Museum' },
   pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
   confirm: { it: 'Conferma', en: 'Confirm' },
 } satisfies Record<string, Record<Lang, string>>;
-
-const DATE_FORM: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
-
-/** Date-picker options of a calendar input: the month grid and the date form of the language. */
-function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({ mode: 'calbox', dateFormat: DATE_FORM[lang], ...extra });
-}
 
 /**
  * The museum's pickers are the same month-grid widget, always as a popup, with
@@ -35,44 +25,6 @@ function museumPickerOptions(lang: Lang): string {
     useDialogForceFalse: true,
   });
 }
-
-/** A day picked on the cinema calendar goes to the pick handling of the page's language. */
-function onCinemaDayPicked(lang: Lang) {
-  return (event: Event): void => {
-    const value = (event.target as HTMLInputElement).value;
-    callIfRegistered(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', value);
-  };
-}
-
-export const pageCinemaCalendario: PageDef = {
-  id: 'pageCinemaCalendario',
-  kind: 'twin',
-  title: L.cinemaCalendar,
-  flag: openerFlag('scriptIndex_creaCalendarioCinema'),
-  template: (lang) => html`<label class="field">
-    <span>${L.pickDay[lang]}</span>
-    <input
-      type="text"
-      id=${eid('mydateCinema', lang)}
-      data-role=${eid('dateboxCinema', lang)}
-      data-options=${pickerOptions(lang)}
-      readonly
-      @change=${onCinemaDayPicked(lang)}
-    />
-  </label>`,
-};
-
-export const pageCinemaTickets: PageDef = {
-  id: 'pageCinemaTickets',
-  kind: 'twin',
-  title: L.cinemaShows,
-  // The flag lists the same day again in the other language.
-  flag: (lang) => ({
-    name: lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli' : 'cinemaCalendario_proseguiAspettacoli_en',
-    args: [''],
-  }),
-  template: (lang) => html`<ul id=${eid('listaCinemaTickets', lang)} data-role="listview"></ul>`,
-};
 
 export const pageMuseoCalendario: PageDef = {
   id: 'pageMuseoCalendario',
@@ -121,4 +73,4 @@ export const pageMuseoContenitore: PageDef = {
     <div id="acquistaMuseo" class="server-page"></div>`,
 };
 
-export const calendarPages: PageDef[] = [pageCinemaCalendario, pageCinemaTickets, pageMuseoCalendario, pageMuseoContenitore];
+export const museumPages: PageDef[] = [pageMuseoCalendario, pageMuseoContenitore];

@@ -3,8 +3,8 @@
 // purchases list and detail, the questions page and the delivery options page.
 
 import { html } from 'lit-html';
-import { images } from '../images';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { images } from '../shell/images';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 const L = {
   tickets: { it: 'Biglietti', en: 'Tickets' },

@@ -3,8 +3,8 @@
 // pages, and the Italian-only pages of the web-service search.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { listview } from '../../platform/pages';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { listview } from '../platform/pages';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 const L = {
   search: { it: 'Ricerca', en: 'Search' },

@@ -21,6 +21,7 @@ import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { eid, errorMessage, fill, type Lang } from './programme-grid';
 import { state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
 
@@ -86,7 +87,7 @@ interface PlanTwin {
 const PLAN_TWINS: Record<Lang, PlanTwin> = {
   it: {
     page: 'pagePlanning',
-    list: 'listaPlanning',
+    list: PROGRAMME_IDS.planList,
     addTitle: 'Programma',
     alreadyThere: 'Evento gia\' presente nei "Preferiti"',
     added: 'L\'evento e\' stato inserito nei "Preferiti".',
@@ -98,7 +99,7 @@ const PLAN_TWINS: Record<Lang, PlanTwin> = {
   },
   en: {
     page: 'pagePlanning_en',
-    list: 'listaPlanning_en',
+    list: `${PROGRAMME_IDS.planList}_en`,
     addTitle: 'Program',
     alreadyThere: 'Event already included into "Favourites".',
     added: 'Event included into "Favourites".',

@@ -18,6 +18,7 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -229,7 +230,7 @@ function daysAnswered(build: GridBuild, days: string[]): void {
 
 function runDaysQuery(build: GridBuild): void {
   const { lang } = build;
-  const content = document.getElementById(eid('programma_content', lang));
+  const content = document.getElementById(eid(PROGRAMME_IDS.gridContent, lang));
   if (content) fill(content, frame(lang));
 
   const partner = shellState.global_CodicePartnerQZ_inUso;

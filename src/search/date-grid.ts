@@ -19,6 +19,7 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -151,7 +152,7 @@ function errorText(error: unknown): string {
 
 /** Writes the grid of the days into the content element of the page. */
 export function writeGrid(lang: Lang, days: string[]): void {
-  const content = document.getElementById(id('programmaCriterioData_content', lang));
+  const content = document.getElementById(id(SEARCH_IDS.dateGrid, lang));
   if (!content) return;
   fill(content, frame(lang));
   if (days.length === 0) return;

@@ -11,6 +11,12 @@ const L = {
   pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
 } satisfies Record<string, Record<Lang, string>>;
 
+/** Ids of the elements the cinema builders fill, as on the Italian page (the English twin adds `_en`). */
+export const CINEMA_IDS = {
+  dayInput: 'mydateCinema',
+  shows: 'listaCinemaTickets',
+} as const;
+
 const DATE_FORM: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
 
 /** Date-picker options of a calendar input: the month grid and the date form of the language. */
@@ -35,7 +41,7 @@ export const pageCinemaCalendario: PageDef = {
     <span>${L.pickDay[lang]}</span>
     <input
       type="text"
-      id=${eid('mydateCinema', lang)}
+      id=${eid(CINEMA_IDS.dayInput, lang)}
       data-role=${eid('dateboxCinema', lang)}
       data-options=${pickerOptions(lang)}
       readonly
@@ -53,7 +59,7 @@ export const pageCinemaTickets: PageDef = {
     name: lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli' : 'cinemaCalendario_proseguiAspettacoli_en',
     args: [''],
   }),
-  template: (lang) => html`<ul id=${eid('listaCinemaTickets', lang)} data-role="listview"></ul>`,
+  template: (lang) => html`<ul id=${eid(CINEMA_IDS.shows, lang)} data-role="listview"></ul>`,
 };
 
 export const cinemaPages: PageDef[] = [pageCinemaCalendario, pageCinemaTickets];

@@ -6,6 +6,20 @@ import { pickerOptions } from '../cinema/pages';
 import { images } from '../shell/images';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
+/** Ids of the elements the museum builders fill (the calendar's picker adds `_en` on the English twin). */
+export const MUSEUM_IDS = {
+  picker: 'mydateMuseo',
+  holder: 'acquistaMuseo',
+  headerLine1: 'pageMuseoContenitoreHeader_Int1',
+  headerLine2: 'pageMuseoContenitoreHeader_Int2',
+  headerLine3: 'pageMuseoContenitoreHeader_Int3',
+  path: 'pageMuseoContenitoreHeader_Int4',
+  confirmMuseum: 'pageMuseoContenitoreHeader_btnConfermaMuseo',
+  confirmMuseumLabel: 'pageMuseoContenitoreHeader_btnConfermaMuseoDesc',
+  confirmLift: 'pageMuseoContenitoreHeader_btnConfermaAscensore',
+  confirmLiftLabel: 'pageMuseoContenitoreHeader_btnConfermaAscensoreDesc',
+} as const;
+
 const L = {
   museumCalendar: { it: 'Calendario museo', en: 'Museum calendar' },
   museumSlots: { it: 'Museo', en: 'Museum' },
@@ -36,7 +50,7 @@ export const pageMuseoCalendario: PageDef = {
     <span>${L.pickDay[lang]}</span>
     <input
       type="text"
-      id=${eid('mydateMuseo', lang)}
+      id=${eid(MUSEUM_IDS.picker, lang)}
       data-role=${eid('dateboxCinema', lang)}
       data-options=${museumPickerOptions(lang)}
       readonly
@@ -51,10 +65,10 @@ export const pageMuseoContenitore: PageDef = {
   flag: null,
   back: { name: 'museoCalendarioGestisciBack', args: [] },
   template: () => html`<div class="container-head museum-head">
-      <div id="pageMuseoContenitoreHeader_Int1"></div>
-      <div id="pageMuseoContenitoreHeader_Int2"></div>
-      <div id="pageMuseoContenitoreHeader_Int3"></div>
-      <input type="text" id="pageMuseoContenitoreHeader_Int4" readonly aria-label="Percorso" />
+      <div id=${MUSEUM_IDS.headerLine1}></div>
+      <div id=${MUSEUM_IDS.headerLine2}></div>
+      <div id=${MUSEUM_IDS.headerLine3}></div>
+      <input type="text" id=${MUSEUM_IDS.path} readonly aria-label="Percorso" />
       <span class="container-flags">
         <button type="button" class="flag" lang="en" id="pageMuseoContenitore_bandieraEng" data-call="museoCalendario_Traduci" data-args='["en"]'>
           <img src=${images.flagUk} alt="English" />
@@ -63,14 +77,14 @@ export const pageMuseoContenitore: PageDef = {
           <img src=${images.flagIt} alt="Italiano" />
         </button>
       </span>
-      <button type="button" class="btn" id="pageMuseoContenitoreHeader_btnConfermaMuseo" hidden>
-        <span id="pageMuseoContenitoreHeader_btnConfermaMuseoDesc">${L.confirm.it}</span>
+      <button type="button" class="btn" id=${MUSEUM_IDS.confirmMuseum} hidden>
+        <span id=${MUSEUM_IDS.confirmMuseumLabel}>${L.confirm.it}</span>
       </button>
-      <button type="button" class="btn" id="pageMuseoContenitoreHeader_btnConfermaAscensore" hidden>
-        <span id="pageMuseoContenitoreHeader_btnConfermaAscensoreDesc">${L.confirm.it}</span>
+      <button type="button" class="btn" id=${MUSEUM_IDS.confirmLift} hidden>
+        <span id=${MUSEUM_IDS.confirmLiftLabel}>${L.confirm.it}</span>
       </button>
     </div>
-    <div id="acquistaMuseo" class="server-page"></div>`,
+    <div id=${MUSEUM_IDS.holder} class="server-page"></div>`,
 };
 
 export const museumPages: PageDef[] = [pageMuseoCalendario, pageMuseoContenitore];

@@ -21,6 +21,40 @@ const L = {
   toItalian: { it: 'Italiano', en: 'Italiano' },
 } satisfies Record<string, Record<Lang, string>>;
 
+/** Ids of the elements the purchase builders fill, as on the Italian page (a twin's English page adds `_en`). */
+export const PURCHASE_IDS = {
+  holder: 'acquista',
+  headerLine: 'pageContenitoreHeader_Int4',
+  headerTitle: 'pageContenitoreTitoloHeader',
+  cinemaHolder: 'acquistaCinema',
+  cinemaHeaderLine: 'pageCinemaContenitoreHeader_Int4',
+  listHead: 'intestazioneAcquisti',
+  list: 'listaAcquisti',
+  listFoot: 'listaAcquistiFt',
+  detailCode: 'pCodDetAcq',
+  detailCustomer: 'divDetAcquisti',
+  detailList: 'listaDetAcquisti',
+  detailList1: 'detAcquistiLista1',
+  detailList2: 'detAcquistiLista2',
+  detailList3: 'detAcquistiLista3',
+  detailTitle: 'detAcqTitolo',
+  detailQuantity: 'detAcqQuantita',
+  detailPrice: 'detAcqPrezzo',
+  detailSector: 'detAcqSettore',
+  detailTariff: 'detAcqTariffa',
+  detailTotal: 'colPrezzoTot',
+  detailCount: 'colNBiglTot',
+  detailBarcode: 'detAcqBarCode',
+  detailPrev: 'detAcqPrev',
+  detailNext: 'detAcqNext',
+  detailCurrent: 'detAcq_bcAttuale',
+  question: 'domandaFAQ',
+  answer: 'rispostaFAQ',
+  deliveryHeader: 'headerPageInfoRilascioBiglietti_h1',
+  deliveryTitle: 'titoloInfoRilascioBiglietti',
+  deliveryDescription: 'descrizioneInfoRilascioBiglietti',
+} as const;
+
 /** The two flags of a single container page; its purchase module shows the one that leads away from the language in use. */
 function containerFlags(prefix: string, translate: string) {
   return html`<span class="container-flags">
@@ -40,11 +74,11 @@ export const pageContenitore: PageDef = {
   flag: null,
   back: { name: 'pageRisultatiGestisciBack', args: [] },
   template: () => html`<div class="container-head">
-      <span id="pageContenitoreHeader_Int4"></span>
-      <span id="pageContenitoreTitoloHeader"></span>
+      <span id=${PURCHASE_IDS.headerLine}></span>
+      <span id=${PURCHASE_IDS.headerTitle}></span>
       ${containerFlags('pageContenitore', 'pageRisultatiTraduci')}
     </div>
-    <div id="acquista" class="server-page"></div>`,
+    <div id=${PURCHASE_IDS.holder} class="server-page"></div>`,
 };
 
 export const pageCinemaContenitore: PageDef = {
@@ -54,10 +88,10 @@ export const pageCinemaContenitore: PageDef = {
   flag: null,
   back: { name: 'pageRisultatiGestisciBackCinema', args: [] },
   template: () => html`<div class="container-head">
-      <span id="pageCinemaContenitoreHeader_Int4"></span>
+      <span id=${PURCHASE_IDS.cinemaHeaderLine}></span>
       ${containerFlags('pageCinemaContenitore', 'pageRisultatiTraduciCinema')}
     </div>
-    <div id="acquistaCinema" class="server-page"></div>`,
+    <div id=${PURCHASE_IDS.cinemaHolder} class="server-page"></div>`,
 };
 
 export const pageAcquisti: PageDef = {
@@ -65,9 +99,9 @@ export const pageAcquisti: PageDef = {
   kind: 'twin',
   title: L.purchases,
   flag: openerFlag('scriptIndex_creaAcquisti'),
-  template: (lang) => html`<div id=${eid('intestazioneAcquisti', lang)} class="list-head"></div>
-    <ul id=${eid('listaAcquisti', lang)} data-role="listview"></ul>
-    <ul id=${eid('listaAcquistiFt', lang)} data-role="listview"></ul>`,
+  template: (lang) => html`<div id=${eid(PURCHASE_IDS.listHead, lang)} class="list-head"></div>
+    <ul id=${eid(PURCHASE_IDS.list, lang)} data-role="listview"></ul>
+    <ul id=${eid(PURCHASE_IDS.listFoot, lang)} data-role="listview"></ul>`,
 };
 
 export const pageDetAcquisti: PageDef = {
@@ -79,23 +113,23 @@ export const pageDetAcquisti: PageDef = {
   template: (lang) => {
     const id = (name: string) => eid(name, lang);
     const switcher = lang === 'en' ? 'detAcquisti_cambiaBarcode_en' : 'detAcquisti_cambiaBarcode';
-    return html`<div class="det-head"><span id=${id('pCodDetAcq')}></span></div>
-      <div id=${id('divDetAcquisti')}></div>
-      <ul id=${id('listaDetAcquisti')} data-role="listview"></ul>
-      <ul id=${id('detAcquistiLista1')} data-role="listview"></ul>
-      <ul id=${id('detAcquistiLista2')} data-role="listview"></ul>
-      <ul id=${id('detAcquistiLista3')} data-role="listview"></ul>
+    return html`<div class="det-head"><span id=${id(PURCHASE_IDS.detailCode)}></span></div>
+      <div id=${id(PURCHASE_IDS.detailCustomer)}></div>
+      <ul id=${id(PURCHASE_IDS.detailList)} data-role="listview"></ul>
+      <ul id=${id(PURCHASE_IDS.detailList1)} data-role="listview"></ul>
+      <ul id=${id(PURCHASE_IDS.detailList2)} data-role="listview"></ul>
+      <ul id=${id(PURCHASE_IDS.detailList3)} data-role="listview"></ul>
       <div class="det-fields">
-        <span id=${id('detAcqTitolo')}></span><span id=${id('detAcqQuantita')}></span><span id=${id('detAcqPrezzo')}></span>
-        <p>${L.sector[lang]}: <span id=${id('detAcqSettore')}></span></p>
-        <p>${L.tariff[lang]}: <span id=${id('detAcqTariffa')}></span></p>
-        <p>${L.total[lang]}: <span id=${id('colPrezzoTot')}></span> · ${L.count[lang]}: <span id=${id('colNBiglTot')}></span></p>
+        <span id=${id(PURCHASE_IDS.detailTitle)}></span><span id=${id(PURCHASE_IDS.detailQuantity)}></span><span id=${id(PURCHASE_IDS.detailPrice)}></span>
+        <p>${L.sector[lang]}: <span id=${id(PURCHASE_IDS.detailSector)}></span></p>
+        <p>${L.tariff[lang]}: <span id=${id(PURCHASE_IDS.detailTariff)}></span></p>
+        <p>${L.total[lang]}: <span id=${id(PURCHASE_IDS.detailTotal)}></span> · ${L.count[lang]}: <span id=${id(PURCHASE_IDS.detailCount)}></span></p>
       </div>
-      <div id=${id('detAcqBarCode')} class="barcode"></div>
+      <div id=${id(PURCHASE_IDS.detailBarcode)} class="barcode"></div>
       <div class="barcode-nav">
-        <button type="button" class="btn" id=${id('detAcqPrev')} data-call=${switcher} data-args='["-"]'>${L.prev[lang]}</button>
-        <span id=${id('detAcq_bcAttuale')}></span>
-        <button type="button" class="btn" id=${id('detAcqNext')} data-call=${switcher} data-args='["+"]'>${L.next[lang]}</button>
+        <button type="button" class="btn" id=${id(PURCHASE_IDS.detailPrev)} data-call=${switcher} data-args='["-"]'>${L.prev[lang]}</button>
+        <span id=${id(PURCHASE_IDS.detailCurrent)}></span>
+        <button type="button" class="btn" id=${id(PURCHASE_IDS.detailNext)} data-call=${switcher} data-args='["+"]'>${L.next[lang]}</button>
       </div>`;
   },
 };
@@ -105,8 +139,8 @@ export const pageFAQ: PageDef = {
   kind: 'twin',
   title: L.faq,
   flag: null,
-  template: (lang) => html`<h2 id=${eid('domandaFAQ', lang)}></h2>
-    <div id=${eid('rispostaFAQ', lang)} class="answer"></div>`,
+  template: (lang) => html`<h2 id=${eid(PURCHASE_IDS.question, lang)}></h2>
+    <div id=${eid(PURCHASE_IDS.answer, lang)} class="answer"></div>`,
 };
 
 export const pageInfoRilascioBiglietti: PageDef = {
@@ -114,9 +148,9 @@ export const pageInfoRilascioBiglietti: PageDef = {
   kind: 'single',
   title: L.tickets,
   flag: null,
-  template: () => html`<h2 id="headerPageInfoRilascioBiglietti_h1"></h2>
-    <h3 id="titoloInfoRilascioBiglietti"></h3>
-    <div id="descrizioneInfoRilascioBiglietti" class="answer"></div>`,
+  template: () => html`<h2 id=${PURCHASE_IDS.deliveryHeader}></h2>
+    <h3 id=${PURCHASE_IDS.deliveryTitle}></h3>
+    <div id=${PURCHASE_IDS.deliveryDescription} class="answer"></div>`,
 };
 
 export const purchasePages: PageDef[] = [

@@ -23,6 +23,7 @@ import { state as shell } from '../shell/state';
 import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
+import { CINEMA_IDS } from './pages';
 
 const POLL_MS = 100;
 
@@ -53,7 +54,7 @@ interface CalendarTwin {
 export const CALENDAR_TWINS: Record<Lang, CalendarTwin> = {
   it: {
     page: 'pageCinemaCalendario',
-    input: 'mydateCinema',
+    input: CINEMA_IDS.dayInput,
     picker: dateboxCinema,
     dayText: (d) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`,
     dayAt: 0,
@@ -65,7 +66,7 @@ export const CALENDAR_TWINS: Record<Lang, CalendarTwin> = {
   },
   en: {
     page: 'pageCinemaCalendario_en',
-    input: 'mydateCinema_en',
+    input: `${CINEMA_IDS.dayInput}_en`,
     picker: dateboxCinema_en,
     dayText: (d) => `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}/${d.getFullYear()}`,
     dayAt: 3,

@@ -23,6 +23,7 @@ import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 import { safePictureAddress } from '../platform/safe-values';
+import { CINEMA_IDS } from './pages';
 
 const POLL_MS = 100;
 
@@ -47,7 +48,7 @@ interface ShowsTwin {
 export const SHOWS_TWINS: Record<Lang, ShowsTwin> = {
   it: {
     page: 'pageCinemaTickets',
-    list: 'listaCinemaTickets',
+    list: CINEMA_IDS.shows,
     isoOfPicked: (t) => `${t.substring(6, 10)}-${t.substring(3, 5)}-${t.substring(0, 2)}`,
     dayText: (s) => `${s.substring(8, 10)}/${s.substring(5, 7)}/${s.substring(0, 4)}`,
     title: (row) => row.Titolo,
@@ -59,7 +60,7 @@ export const SHOWS_TWINS: Record<Lang, ShowsTwin> = {
   },
   en: {
     page: 'pageCinemaTickets_en',
-    list: 'listaCinemaTickets_en',
+    list: `${CINEMA_IDS.shows}_en`,
     isoOfPicked: (t) => `${t.substring(6, 10)}-${t.substring(0, 2)}-${t.substring(3, 5)}`,
     dayText: (s) => `${s.substring(5, 7)}/${s.substring(8, 10)}/${s.substring(0, 4)}`,
     title: (row) => row.TitoloLS,

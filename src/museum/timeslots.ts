@@ -24,9 +24,10 @@ import { coverUntilLoaded, embedServerPage, isRelativePagePath, readUserKeys, sh
 import { pickerDate, pickerValue } from './picker';
 import { state, type Lang } from './state';
 import { dayFirst, readValue, twinLang, writeValue, type DayTexts } from './twins';
+import { MUSEUM_IDS } from './pages';
 
 export const CONTAINER = 'pageMuseoContenitore';
-const HOLDER = 'acquistaMuseo';
+const HOLDER = MUSEUM_IDS.holder;
 
 export const MUSEUM_PAGE = 'MuseoFasce.aspx';
 export const LIFT_PAGE = 'AscensoreFasce.aspx';
@@ -86,10 +87,10 @@ function setLine(id: string, content: TemplateResult): void {
 /** Header lines 1 to 3 and both confirm labels in a language ('en' English, any other value Italian). */
 function writeHeaderLines(lingua: unknown): void {
   const h = HEADER[twinLang(lingua)];
-  setLine('pageMuseoContenitoreHeader_Int1', html`${h.organisation}`);
-  setLine('pageMuseoContenitoreHeader_Int2', html`<br />`);
-  setLine('pageMuseoContenitoreHeader_Int3', html`${h.section}`);
-  for (const id of ['pageMuseoContenitoreHeader_btnConfermaMuseoDesc', 'pageMuseoContenitoreHeader_btnConfermaAscensoreDesc']) {
+  setLine(MUSEUM_IDS.headerLine1, html`${h.organisation}`);
+  setLine(MUSEUM_IDS.headerLine2, html`<br />`);
+  setLine(MUSEUM_IDS.headerLine3, html`${h.section}`);
+  for (const id of [MUSEUM_IDS.confirmMuseumLabel, MUSEUM_IDS.confirmLiftLabel]) {
     const el = element(id);
     if (el) el.textContent = h.confirm;
   }
@@ -103,7 +104,7 @@ export function pathLabel(which: Which, lingua: unknown, visit: DayTexts): strin
 
 function writePathLabel(label: string): void {
   state.museoCalendario_labelPercorso = label;
-  const line = element('pageMuseoContenitoreHeader_Int4');
+  const line = element(MUSEUM_IDS.path);
   if (line instanceof HTMLInputElement) line.value = label;
   else if (line) line.textContent = label;
 }
@@ -212,8 +213,8 @@ export function museoCalendario_RichiamaPaginaServer(): void {
   const page = which === 'lift' ? LIFT_PAGE : MUSEUM_PAGE;
 
   showOtherFlag(storedLanguage());
-  element('pageMuseoContenitoreHeader_btnConfermaMuseo')?.setAttribute('hidden', '');
-  element('pageMuseoContenitoreHeader_btnConfermaAscensore')?.setAttribute('hidden', '');
+  element(MUSEUM_IDS.confirmMuseum)?.setAttribute('hidden', '');
+  element(MUSEUM_IDS.confirmLift)?.setAttribute('hidden', '');
 
   // The password comes from the protected storage, which answers later: the
   // frame goes in once it has, unless the holder has changed meanwhile.

@@ -4,11 +4,12 @@
 
 import type { Lang } from './state';
 import { pad2 } from '../platform/dates';
+import { MUSEUM_IDS } from './pages';
 
 export const TWINS = {
   it: {
     page: 'pageMuseoCalendario',
-    picker: 'mydateMuseo',
+    picker: MUSEUM_IDS.picker,
     /** Order of the picker's value: 'DD/MM/YYYY'. */
     dayFirst: true,
     refusal: { message: "Non e' possibile acquistare i biglietti per la data selezionata", title: 'Attenzione' },
@@ -19,7 +20,7 @@ export const TWINS = {
   },
   en: {
     page: 'pageMuseoCalendario_en',
-    picker: 'mydateMuseo_en',
+    picker: `${MUSEUM_IDS.picker}_en`,
     /** Order of the picker's value: 'MM/DD/YYYY'. */
     dayFirst: false,
     refusal: { message: 'You can not buy tickets for the selected date', title: 'Attention' },

@@ -26,6 +26,7 @@ import '../store/listing-arrays';
 import { createListingTables } from '../store/schema';
 import { state as store } from '../store/state';
 import { state } from './state';
+import { NEARBY_IDS } from './pages';
 
 // ---- the listing tables ------------------------------------------------------------
 // The listing answers (kind "00", and the web-service search by venue or title)
@@ -147,11 +148,11 @@ interface PanelTarget {
 }
 
 const TARGETS: Record<string, PanelTarget> = {
-  spettacoli_collassabile: { code: '1', prefix: 'spettacoli_', list: 'listaSpettacoli' },
-  luoghi_collassabile: { code: '2', prefix: 'luoghi_', list: 'listaLuoghi' },
+  spettacoli_collassabile: { code: '1', prefix: 'spettacoli_', list: NEARBY_IDS.shows },
+  luoghi_collassabile: { code: '2', prefix: 'luoghi_', list: NEARBY_IDS.venues },
   '': { code: '3', prefix: 'ricerca_', list: null },
-  genere_collassabile: { code: '4', prefix: 'genere_', list: 'listaGeneri' },
-  tickets_collassabile: { code: '5', prefix: 'tickets_', list: 'listaTickets' },
+  genere_collassabile: { code: '4', prefix: 'genere_', list: NEARBY_IDS.showTypes },
+  tickets_collassabile: { code: '5', prefix: 'tickets_', list: NEARBY_IDS.tickets },
 };
 
 /** The pages whose panel cells are emptied whenever a panel is built elsewhere (the search page only as target). */

@@ -31,6 +31,7 @@ import {
   twoDigitRegion,
 } from './venues';
 import { safePictureAddress } from '../platform/safe-values';
+import { NEARBY_IDS } from './pages';
 
 /** The functions a server-built item may call. */
 const ALLOWED_CALLS: ReadonlySet<string> = new Set([
@@ -149,14 +150,14 @@ export function spettacoliServer_creaPagina(
     hideLoading();
   };
   try {
-    const holder = document.getElementById('listaSpettacoliServer_Contenitore');
+    const holder = document.getElementById(NEARBY_IDS.serverShows);
     const list = document.createElement('ul');
     list.id = 'listaSpettacoliServer';
     list.dataset.role = 'listview';
     list.dataset.splitIcon = 'info';
     holder?.replaceChildren(list);
     // The list of the stored tables would stand above this one.
-    document.getElementById('listaSpettacoli')?.replaceChildren();
+    document.getElementById(NEARBY_IDS.shows)?.replaceChildren();
 
     const ready = textOf(WebServiceRicerca);
     const url =

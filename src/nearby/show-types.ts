@@ -27,6 +27,7 @@ import {
   emptyList,
 } from './position';
 import { state } from './state';
+import { NEARBY_IDS } from './pages';
 
 /** What a tapped type opens, by the target page of the build. */
 const LISTINGS: Record<string, () => void> = {
@@ -91,7 +92,7 @@ export function genere_creaListaGeneri(page?: string): void {
   else state.genere_ultimaPaginaDaChiamare = page;
   const target = page;
 
-  const list = document.getElementById('listaGeneri');
+  const list = document.getElementById(NEARBY_IDS.showTypes);
   if (list) emptyList(list);
   writePositionCaption();
   state.posizioneGPS_codiceGenere = '00';
@@ -119,7 +120,7 @@ export function genere_creaListaGeneri(page?: string): void {
       });
       const answered = (rows: Array<Record<string, unknown>>): void => {
         trace(2, ' select genere');
-        const ul = document.getElementById('listaGeneri');
+        const ul = document.getElementById(NEARBY_IDS.showTypes);
         if (ul) {
           const items: TemplateResult[] = rows.map((r) => typeRow(target, String(r.Id ?? ''), String(r.Descrizione ?? '')));
           render(items.length ? items : html`<li class="nearby-empty"><h3 style="text-align: center">${emptyChooserText()}</h3></li>`, ul);

@@ -43,6 +43,7 @@ import {
   trace,
   type Row,
 } from './venues';
+import { NEARBY_IDS } from './pages';
 
 export const SHOWN_TITLE = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.Titolo ELSE Spettacolo.Titolo END";
 export const SHOWN_POSTER = "CASE WHEN TRIM(Spettacolo.Titolo) = '' THEN Cinetel.ImmagineLocandina ELSE Spettacolo.ImmagineLocandina END";
@@ -210,7 +211,7 @@ function buildFromTables(title: string): void {
 /** Fills the list from the rows and hands over the page-change decision (for an empty nearby list, once the region list is done). */
 function fillShows(rows: Row[], nearbyMode: boolean, decide: (pageChange: boolean) => void): void {
   trace(2, ' select spettacoli');
-  const list = document.getElementById('listaSpettacoli');
+  const list = document.getElementById(NEARBY_IDS.shows);
   list?.replaceChildren();
   // The server-built list of an earlier build would stand under this one.
   document.getElementById('listaSpettacoliServer')?.replaceChildren();

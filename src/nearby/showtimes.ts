@@ -26,6 +26,7 @@ import { state as store } from '../store/state';
 import { emptyList, ensureListingTables } from './position';
 import { state, type ShowtimeEntry } from './state';
 import { safePictureAddress } from '../platform/safe-values';
+import { NEARBY_IDS } from './pages';
 
 
 /** 'YYYY-MM-DD' of a local date. */
@@ -130,12 +131,12 @@ function run(action: string): void {
   state.pageRisultati_strMeseOdierno = pad2(today.getMonth() + 1);
   state.pageRisultati_strDataOdiernaCompleta = compactDay(today);
 
-  const label = document.getElementById('calRicerca');
+  const label = document.getElementById(NEARBY_IDS.showtimesDay);
   if (label) label.textContent = `${pad2(day.getDate())}/${pad2(day.getMonth() + 1)}`;
-  const minus = document.getElementById('menoBtn');
+  const minus = document.getElementById(NEARBY_IDS.showtimesBack);
   if (minus) minus.hidden = compactDay(day) <= state.pageRisultati_strDataOdiernaCompleta;
 
-  const list = document.getElementById('listRisRicerca');
+  const list = document.getElementById(NEARBY_IDS.showtimes);
   if (list) emptyList(list);
 
   pageRisultati_preparaDatiRicerca(
@@ -440,7 +441,7 @@ function timeItem(entry: ShowtimeEntry): TemplateResult {
 
 /** Writes the list of the day's rows, with the gathered showtimes under each show. */
 export function buildList(rows: Array<Record<string, unknown>>): void {
-  const list = document.getElementById('listRisRicerca');
+  const list = document.getElementById(NEARBY_IDS.showtimes);
   if (!list) return;
   emptyList(list);
   listview.refresh(list);

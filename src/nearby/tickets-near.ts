@@ -30,6 +30,7 @@ import {
   type Row,
 } from './venues';
 import { nativeAlert } from '../platform/notice';
+import { NEARBY_IDS } from './pages';
 
 
 // The venue's partner goes with the venue (the star); the show's with the
@@ -153,7 +154,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
       (rows) => {
         trace(2, ' select tickets');
         showLoading();
-        const list = document.getElementById('listaTickets');
+        const list = document.getElementById(NEARBY_IDS.tickets);
         list?.replaceChildren();
         nearby.tickets_righe_intervalID = later(100, () => {
           pageChange = fillTickets(list, rows, byPosition);
@@ -197,7 +198,7 @@ function fillTickets(list: HTMLElement | null, rows: Row[], byPosition: boolean)
       hideLoading();
       position.posizioneGPS_datoOK = false;
     }
-    const current = document.getElementById('listaTickets');
+    const current = document.getElementById(NEARBY_IDS.tickets);
     if (current) listview.refresh(current);
   });
   return pageChange;

@@ -25,6 +25,7 @@ import { state as shell } from '../shell/state';
 import { readRows } from '../store/rows';
 import { emptyList, ensureListingTables } from './position';
 import { state } from './state';
+import { NEARBY_IDS } from './pages';
 
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -219,7 +220,7 @@ function showList(online: boolean): void {
     }
   }
   entries.forEach((description, i) => rows.push(entryRow(i + 1, description)));
-  const list = document.getElementById('listaTopTen');
+  const list = document.getElementById(NEARBY_IDS.topTen);
   if (list) render(rows, list);
   pushPage('pageTopTen');
   changePage('pageTopTen', 'slide');
@@ -242,7 +243,7 @@ export function topTen_SWeb_Classifica(): void {
     state.topTen_contatore = -1;
     state.topTen_arrayDati = [];
     state.topTen_estrazioneDati = true;
-    const list = document.getElementById('listaTopTen');
+    const list = document.getElementById(NEARBY_IDS.topTen);
     if (list) emptyList(list);
     const online = shell.index_connesso === true;
     // Set when the request brings no usable answer: the waits then end without a page.

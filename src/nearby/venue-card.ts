@@ -10,6 +10,7 @@ import { waitUntil } from '../platform/timers';
 import { state as store } from '../store/state';
 import { state as nearby } from './state';
 import { appendRows, callNamed, cell, imageSource, position, readRows, type Row } from './venues';
+import { NEARBY_IDS } from './pages';
 
 const CARD_COLUMNS = 'Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ImmagineLogo, Telefono';
 const FROM_FAVOURITES = `SELECT ${CARD_COLUMNS} FROM Preferiti WHERE IDComplesso = ?`;
@@ -58,8 +59,8 @@ export function schedaLuogo_caricaSchedaLuogo(IdComplesso: number | string, pref
 }
 
 function showCard(rows: Row[]): void {
-  const header = document.getElementById('schedaLuogo_titoloHeader');
-  const content = document.getElementById('schedaLuogo_tabellaContenuto');
+  const header = document.getElementById(NEARBY_IDS.venueHeader);
+  const content = document.getElementById(NEARBY_IDS.venueContent);
   header?.replaceChildren();
   content?.replaceChildren();
   for (const row of rows) {

@@ -25,6 +25,7 @@ import { state as store } from '../store/state';
 import { isRegionMode, startListingDownload } from './position';
 import { state as nearby } from './state';
 import { safePictureAddress } from '../platform/safe-values';
+import { NEARBY_IDS } from './pages';
 
 // ==== shared by the nearby lists ====================================================
 
@@ -329,12 +330,12 @@ export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
   shell.luoghi_daPreferiti = favourites;
   clearChooserCells();
   nearby.luoghi_crazioneInCorso = 1;
-  const list = document.getElementById('listaLuoghi');
+  const list = document.getElementById(NEARBY_IDS.venues);
   list?.replaceChildren();
 
   if (!favourites) reloadPosition();
 
-  const title = document.getElementById('titolo_pageLuoghi');
+  const title = document.getElementById(NEARBY_IDS.venuesTitle);
   if (favourites) {
     showBlock('luoghi_collassabile', false);
     if (title) title.textContent = 'PREFERITI';

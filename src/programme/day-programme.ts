@@ -23,6 +23,7 @@ import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -229,7 +230,7 @@ function heading(lang: Lang, date: Date, editionText: string): TemplateResult {
  * Any other partner leaves the area empty (its rows have no list to go into).
  */
 export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: string): void {
-  const content = document.getElementById(eid('programmaGiorno_content', lang));
+  const content = document.getElementById(eid(PROGRAMME_IDS.dayContent, lang));
   if (!content) return;
   content.replaceChildren();
   const festival = festivalOf(partner);
@@ -293,9 +294,6 @@ function refreshLists(lang: Lang): void {
   try {
     const list = document.getElementById(eid('listaProgrammaGiorno', lang));
     if (list) listview.refresh(list);
-    // The page's own title list, where the page markup has one.
-    const titleList = document.getElementById(eid('programmaGiorno_listaTitolo', lang));
-    if (titleList && (titleList.tagName === 'UL' || titleList.dataset.role === 'listview')) listview.refresh(titleList);
   } catch {
     // a list that cannot be styled still works
   }

@@ -31,6 +31,7 @@ import { readRows } from '../store/rows';
 import { screeningJoin, type ScreeningRow } from './queries';
 import { eid, fill, type Lang } from './programme-grid';
 import { state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 // ---- settings of the sheet's actions -----------------------------------------------
 
@@ -292,14 +293,14 @@ function elementOf(name: string, lang: Lang): HTMLElement | null {
 /** Writes the answer into the sheet: every field emptied, then one block per row (English: the last row alone). */
 function writeSheet(ctx: SheetContext, rows: SheetRow[], count: unknown): void {
   const twin = SHEET_TWINS[ctx.lang];
-  const header = elementOf('schedaEvento_titoloHeader', ctx.lang);
-  const table = elementOf('schedaEvento_tabellaContenuto', ctx.lang);
-  const buyBox = elementOf('schedaEvento_divBottoneAcquista', ctx.lang);
+  const header = elementOf(PROGRAMME_IDS.sheetHeader, ctx.lang);
+  const table = elementOf(PROGRAMME_IDS.sheetTable, ctx.lang);
+  const buyBox = elementOf(PROGRAMME_IDS.sheetBuy, ctx.lang);
   header?.replaceChildren();
   table?.replaceChildren();
   for (const f of FIELDS) {
-    elementOf(`schedaEvento_label${f}`, ctx.lang)?.replaceChildren();
-    elementOf(`schedaEvento_descrizione${f}`, ctx.lang)?.replaceChildren();
+    elementOf(`${PROGRAMME_IDS.sheetLabel}${f}`, ctx.lang)?.replaceChildren();
+    elementOf(`${PROGRAMME_IDS.sheetValue}${f}`, ctx.lang)?.replaceChildren();
   }
   // No screening: nothing to buy either, so no button of an earlier sheet stays.
   if (rows.length === 0) buyBox?.replaceChildren();
@@ -325,8 +326,8 @@ function writeSheet(ctx: SheetContext, rows: SheetRow[], count: unknown): void {
   }
   if (table) fill(table, blocks);
   for (const f of FIELDS) {
-    const label = elementOf(`schedaEvento_label${f}`, ctx.lang);
-    const value = elementOf(`schedaEvento_descrizione${f}`, ctx.lang);
+    const label = elementOf(`${PROGRAMME_IDS.sheetLabel}${f}`, ctx.lang);
+    const value = elementOf(`${PROGRAMME_IDS.sheetValue}${f}`, ctx.lang);
     if (label && byField[f][0].length) fill(label, byField[f][0]);
     if (value && byField[f][1].length) fill(value, byField[f][1]);
   }

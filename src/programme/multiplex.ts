@@ -32,6 +32,7 @@ import { readRows } from '../store/rows';
 import { messageOf } from '../platform/errors';
 import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -130,7 +131,7 @@ function caricaComboMultisale(lang: Lang): void {
     [shellState.global_CodicePartnerQZ_inUso],
     (rows) => {
       ended = true;
-      const select = selectOf('selectMultisale', lang);
+      const select = selectOf(PROGRAMME_IDS.venueMenu, lang);
       select?.replaceChildren();
       if (rows.length === 0) {
         state.multisale_caricamentoComboInCorso = false;
@@ -175,7 +176,7 @@ function caricaComboGiorni(lang: Lang): void {
         [shellState.global_CodicePartnerQZ_inUso],
         (rows) => {
           ended = true;
-          const select = selectOf('multisale_selectGiorni', lang);
+          const select = selectOf(PROGRAMME_IDS.dayMenu, lang);
           select?.replaceChildren();
           const days = rows.map((row) => String(row.giorno));
           if (days.length > 0) {
@@ -262,8 +263,8 @@ interface MultiplexBuild {
 
 function showsAnswered(build: MultiplexBuild, rows: MultiplexRow[]): void {
   const { lang } = build;
-  const header = document.getElementById(eid('multisale_tabellaContenuto', lang));
-  const list = document.getElementById(eid('multisale_listaMultisale', lang));
+  const header = document.getElementById(eid(PROGRAMME_IDS.venueHeader, lang));
+  const list = document.getElementById(eid(PROGRAMME_IDS.venueList, lang));
   const skipVenue = state.saltaCaricaDatiSala;
   if (!skipVenue) header?.replaceChildren();
   list?.replaceChildren();
@@ -305,7 +306,7 @@ function runShowsQuery(build: MultiplexBuild, venue: string): void {
       if (build.cambiarePag !== true) return;
       state.multisale_crazioneInCorso = false;
       aggiornaPosti(build.lang);
-      const list = document.getElementById(eid('multisale_listaMultisale', build.lang));
+      const list = document.getElementById(eid(PROGRAMME_IDS.venueList, build.lang));
       try {
         if (list) listview.refresh(list);
       } catch {
@@ -337,13 +338,13 @@ function storedVenue(): string | null {
 
 function afterMenus(lang: Lang, argument: unknown): void {
   const build: MultiplexBuild = { lang, cambiarePag: undefined };
-  const days = selectOf('multisale_selectGiorni', lang);
+  const days = selectOf(PROGRAMME_IDS.dayMenu, lang);
   state.selVal = days && days.selectedIndex >= 0 ? days.value : '';
   if (state.multisaleEsci) {
     noVenue(lang);
     return;
   }
-  const venues = selectOf('selectMultisale', lang);
+  const venues = selectOf(PROGRAMME_IDS.venueMenu, lang);
   const stored = storedVenue();
   let venue = argument === undefined || argument === null ? '' : String(argument);
   if (stored !== null) {

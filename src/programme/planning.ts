@@ -23,6 +23,7 @@ import { eid, fill, type Lang } from './programme-grid';
 import { readRows, withDatabase } from '../store/rows';
 import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
 
@@ -77,7 +78,7 @@ interface PlanTwin {
 const PLAN_TWINS: Record<Lang, PlanTwin> = {
   it: {
     page: 'pagePlanning',
-    list: 'listaPlanning',
+    list: PROGRAMME_IDS.planList,
     addTitle: 'Programma',
     alreadyThere: 'Evento gia\' presente nei "Preferiti"',
     added: 'L\'evento e\' stato inserito nei "Preferiti".',
@@ -89,7 +90,7 @@ const PLAN_TWINS: Record<Lang, PlanTwin> = {
   },
   en: {
     page: 'pagePlanning_en',
-    list: 'listaPlanning_en',
+    list: `${PROGRAMME_IDS.planList}_en`,
     addTitle: 'Program',
     alreadyThere: 'Event already included into "Favourites".',
     added: 'Event included into "Favourites".',

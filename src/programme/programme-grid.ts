@@ -21,6 +21,7 @@ import { state as shellState } from '../shell/state';
 import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
+import { PROGRAMME_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -226,7 +227,7 @@ function daysAnswered(build: GridBuild, days: string[]): void {
 
 function runDaysQuery(build: GridBuild): void {
   const { lang } = build;
-  const content = document.getElementById(eid('programma_content', lang));
+  const content = document.getElementById(eid(PROGRAMME_IDS.gridContent, lang));
   if (content) fill(content, frame(lang));
 
   const partner = shellState.global_CodicePartnerQZ_inUso;

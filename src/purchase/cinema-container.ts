@@ -23,6 +23,7 @@ import {
   type ServerPage,
   type UserKeys,
 } from './purchase-entry';
+import { PURCHASE_IDS } from './pages';
 
 /** The cinema's fixed values: its partner key as the ticketing pages know it, and its page form. */
 export const CINEMA = { IdPartner: 'VURDC', HeaderAlto: 1, headerFooterAltezzaPx: 270 } as const;
@@ -65,9 +66,9 @@ export function cinemaLanguageAddress(currentPage: string, lang: string): string
 /** The cinema container `#pageCinemaContenitore`, on the cinema's base address. */
 export const CINEMA_CONTAINER: Container = {
   page: 'pageCinemaContenitore',
-  holder: 'acquistaCinema',
+  holder: PURCHASE_IDS.cinemaHolder,
   base: () => settings.index_URLWebServiceCinema,
-  headerLine: 'pageCinemaContenitoreHeader_Int4',
+  headerLine: PURCHASE_IDS.cinemaHeaderLine,
   headerTitle: null,
   backAddress: cinemaBackAddress,
   languageAddress: cinemaLanguageAddress,

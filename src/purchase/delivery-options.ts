@@ -9,13 +9,14 @@ import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { register } from '../platform/registry';
 import { DELIVERY_OPTIONS } from '../../www/texts/info';
 import { DELIVERY_DESCRIPTIONS, DELIVERY_HEADER } from '../../www/texts/delivery';
+import { PURCHASE_IDS } from './pages';
 
 type Lang = 'it' | 'en';
 
 const PAGE = 'pageInfoRilascioBiglietti';
-const HEADER = 'headerPageInfoRilascioBiglietti_h1';
-const TITLE = 'titoloInfoRilascioBiglietti';
-const DESCRIPTION = 'descrizioneInfoRilascioBiglietti';
+const HEADER = PURCHASE_IDS.deliveryHeader;
+const TITLE = PURCHASE_IDS.deliveryTitle;
+const DESCRIPTION = PURCHASE_IDS.deliveryDescription;
 
 /** Length of the scroll to the top of the page. */
 const SCROLL_MS = 500;

@@ -9,13 +9,14 @@ import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
 import { FAQ_ANSWERS } from '../../www/texts/faq';
+import { PURCHASE_IDS } from './pages';
 
 type Lang = 'it' | 'en';
 
 /** What the two answer pages differ in. */
 const FAQ_TWINS: Record<Lang, { page: string; question: string; answer: string; scroll: (anc: string) => void }> = {
-  it: { page: 'pageFAQ', question: 'domandaFAQ', answer: 'rispostaFAQ', scroll: (anc) => pageFAQ_scrollWin(anc) },
-  en: { page: 'pageFAQ_en', question: 'domandaFAQ_en', answer: 'rispostaFAQ_en', scroll: (anc) => pageFAQ_scrollWin_en(anc) },
+  it: { page: 'pageFAQ', question: PURCHASE_IDS.question, answer: PURCHASE_IDS.answer, scroll: (anc) => pageFAQ_scrollWin(anc) },
+  en: { page: 'pageFAQ_en', question: `${PURCHASE_IDS.question}_en`, answer: `${PURCHASE_IDS.answer}_en`, scroll: (anc) => pageFAQ_scrollWin_en(anc) },
 };
 
 /** Length of the scroll to the top of the answer page. */

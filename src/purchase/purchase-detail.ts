@@ -31,6 +31,7 @@ import { state as storeState } from '../store/state';
 import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
 import { state } from './state';
+import { PURCHASE_IDS } from './pages';
 
 type Lang = 'it' | 'en';
 
@@ -235,16 +236,16 @@ function codeCount(): number {
 function drawBarcode(twin: DetailTwin, k: number): void {
   const collect = text(state.detAcquisti_arrayControlloAccesso[k]) === 'false';
   if (collect) {
-    fill(twin, 'detAcqBarCode', html`<br /><strong>${twin.boxOffice}</strong><br />`);
+    fill(twin, PURCHASE_IDS.detailBarcode, html`<br /><strong>${twin.boxOffice}</strong><br />`);
     return;
   }
   const source = barcodeSource(state.detAcquisti_arrayBarcodeImage[k]);
-  fill(twin, 'detAcqBarCode', source === null ? nothing : html`<img class="barcode-image" alt=${twin.barcodeAlt} .src=${source} />`);
+  fill(twin, PURCHASE_IDS.detailBarcode, source === null ? nothing : html`<img class="barcode-image" alt=${twin.barcodeAlt} .src=${source} />`);
 }
 
 function drawCounter(twin: DetailTwin, k: number): void {
   const collect = text(state.detAcquisti_arrayControlloAccesso[k]) === 'false';
-  setText(twin, 'detAcq_bcAttuale', `${collect ? twin.purchase : twin.code}${k + 1}${twin.of}${state.bcMax + 1}`);
+  setText(twin, PURCHASE_IDS.detailCurrent, `${collect ? twin.purchase : twin.code}${k + 1}${twin.of}${state.bcMax + 1}`);
 }
 
 /** The sector, row and seat cells of the ticket item for code k, with their labels. */
@@ -260,12 +261,12 @@ function drawSeat(twin: DetailTwin, k: number): void {
 
 function drawButtons(twin: DetailTwin, k: number): void {
   if (state.bcMax === 0) {
-    setShown(twin, 'detAcqPrev', false);
-    setShown(twin, 'detAcqNext', false);
+    setShown(twin, PURCHASE_IDS.detailPrev, false);
+    setShown(twin, PURCHASE_IDS.detailNext, false);
     return;
   }
-  setShown(twin, 'detAcqPrev', k > 0);
-  setShown(twin, 'detAcqNext', k < state.bcMax);
+  setShown(twin, PURCHASE_IDS.detailPrev, k > 0);
+  setShown(twin, PURCHASE_IDS.detailNext, k < state.bcMax);
 }
 
 /** Draws code k over the ticket item: the hall, the header and the totals stay as they are. */
@@ -341,14 +342,14 @@ function handleTickets(twin: DetailTwin, lang: Lang, code: string, rows: Record<
       state.detAcquisti_arrayTariffa.push(tariff);
       state.detAcquisti_arrayImporto.push(null);
     }
-    if (i === 0) fill(twin, 'detAcquistiLista3', ticketItem(twin, row));
+    if (i === 0) fill(twin, PURCHASE_IDS.detailList3, ticketItem(twin, row));
   });
   const last = rows[rows.length - 1];
   if (!last) return;
-  fill(twin, 'pCodDetAcq', html`<strong class="det-code" style="font-size: 1.4em">${code}</strong>`);
-  fill(twin, 'divDetAcquisti', customerBlock(twin, rows[0]));
-  if (text(last.OraPercorso1) === '00.00' && text(last.OraPercorso2) === '00.00') setText(twin, 'detAcqSettore', text(last.Settore));
-  setText(twin, 'detAcqTariffa', ` ${text(last.Tariffa)}`);
+  fill(twin, PURCHASE_IDS.detailCode, html`<strong class="det-code" style="font-size: 1.4em">${code}</strong>`);
+  fill(twin, PURCHASE_IDS.detailCustomer, customerBlock(twin, rows[0]));
+  if (text(last.OraPercorso1) === '00.00' && text(last.OraPercorso2) === '00.00') setText(twin, PURCHASE_IDS.detailSector, text(last.Settore));
+  setText(twin, PURCHASE_IDS.detailTariff, ` ${text(last.Tariffa)}`);
 }
 
 /** Images, sectors, rows, seats and access flags of the codes; the barcode, counter, total and count. */
@@ -380,10 +381,10 @@ function handleCodes(twin: DetailTwin, rows: Record<string, unknown>[]): void {
     return;
   }
   drawBarcode(twin, 0);
-  setText(twin, 'colPrezzoTot', euro(total));
+  setText(twin, PURCHASE_IDS.detailTotal, euro(total));
   drawButtons(twin, 0);
   drawCounter(twin, 0);
-  setText(twin, 'colNBiglTot', `${twin.count}${state.bcMax + 1}`);
+  setText(twin, PURCHASE_IDS.detailCount, `${twin.count}${state.bcMax + 1}`);
 }
 
 // ---- opening ------------------------------------------------------------------------
@@ -396,21 +397,21 @@ function showFailure(twin: DetailTwin, err: unknown): void {
 
 /** Empties what an opening rebuilds, so nothing of an earlier transaction stays on the page. */
 function clearPage(twin: DetailTwin): void {
-  for (const name of ['listaDetAcquisti', 'divDetAcquisti', 'detAcqBarCode', 'detAcquistiLista3', 'pCodDetAcq']) fill(twin, name, nothing);
+  for (const name of [PURCHASE_IDS.detailList, PURCHASE_IDS.detailCustomer, PURCHASE_IDS.detailBarcode, PURCHASE_IDS.detailList3, PURCHASE_IDS.detailCode]) fill(twin, name, nothing);
   for (const name of [
-    'detAcqTitolo',
-    'detAcqQuantita',
-    'detAcqPrezzo',
-    'detAcq_bcAttuale',
-    'detAcqSettore',
-    'detAcqTariffa',
-    'colPrezzoTot',
-    'colNBiglTot',
+    PURCHASE_IDS.detailTitle,
+    PURCHASE_IDS.detailQuantity,
+    PURCHASE_IDS.detailPrice,
+    PURCHASE_IDS.detailCurrent,
+    PURCHASE_IDS.detailSector,
+    PURCHASE_IDS.detailTariff,
+    PURCHASE_IDS.detailTotal,
+    PURCHASE_IDS.detailCount,
   ]) {
     setText(twin, name, '');
   }
-  setShown(twin, 'detAcqPrev', false);
-  setShown(twin, 'detAcqNext', false);
+  setShown(twin, PURCHASE_IDS.detailPrev, false);
+  setShown(twin, PURCHASE_IDS.detailNext, false);
   state.visualizzaSettore = 0;
   state.bcMax = 0;
   state.detAcquisti_arrayTitolo = [];
@@ -511,7 +512,7 @@ function creaDetAcquisti(lang: Lang, codiceTransazione: unknown): void {
       pushPage('pageDetAcquisti');
       changePage(twin.page, 'slide');
       trace(2, 'dett acquisti');
-      for (const name of ['detAcquistiLista1', 'listaDetAcquisti', 'detAcquistiLista2', 'detAcquistiLista3']) {
+      for (const name of [PURCHASE_IDS.detailList1, PURCHASE_IDS.detailList, PURCHASE_IDS.detailList2, PURCHASE_IDS.detailList3]) {
         const list = el(twin, name);
         if (list) listview.refresh(list);
       }

@@ -25,6 +25,7 @@ import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
 import { state } from './state';
+import { PURCHASE_IDS } from './pages';
 
 // ---------------------------------------------------------------------------
 // User keys of the server pages
@@ -248,10 +249,10 @@ export interface Container {
 /** The festival container `#pageContenitore`, on the web service's base address. */
 export const FESTIVAL_CONTAINER: Container = {
   page: 'pageContenitore',
-  holder: 'acquista',
+  holder: PURCHASE_IDS.holder,
   base: () => settings.index_URLWebService,
-  headerLine: 'pageContenitoreHeader_Int4',
-  headerTitle: 'pageContenitoreTitoloHeader',
+  headerLine: PURCHASE_IDS.headerLine,
+  headerTitle: PURCHASE_IDS.headerTitle,
   backAddress: (pageToReturnTo) => settings.index_URLWebService + pageToReturnTo,
   languageAddress: (currentPage, lang) => buildUrl(settings.index_URLWebService, currentPage, [['lingua', lang]]),
 };

@@ -25,6 +25,7 @@ import { database_printDateTime } from '../store/schema';
 import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
+import { PURCHASE_IDS } from './pages';
 
 type Lang = 'it' | 'en';
 
@@ -189,14 +190,14 @@ function listStep(twin: ListTwin, rows: Record<string, unknown>[], flag: { cambi
       // storage unavailable: the next request starts from the same date again
     }
   }
-  const head = el(twin, 'intestazioneAcquisti');
+  const head = el(twin, PURCHASE_IDS.listHead);
   if (head) head.hidden = false;
   if (rows.length > 0) {
-    fill(twin, 'listaAcquisti', rows.map((row) => item(twin, row)));
+    fill(twin, PURCHASE_IDS.list, rows.map((row) => item(twin, row)));
   } else {
     fill(
       twin,
-      'listaAcquisti',
+      PURCHASE_IDS.list,
       html`<li>${twin.empty}</li>
         ${shellState.index_connesso === false ? html`<li>${twin.emptyOffline}</li>` : nothing}`,
     );
@@ -239,7 +240,7 @@ function query(twin: ListTwin): void {
     pushPage('pageAcquisti');
     changePage(twin.page, 'slide');
     hideLoading();
-    for (const name of ['listaAcquisti', 'listaAcquistiFt']) {
+    for (const name of [PURCHASE_IDS.list, PURCHASE_IDS.listFoot]) {
       const list = el(twin, name);
       if (list) listview.refresh(list);
     }
@@ -260,7 +261,7 @@ function creaAcquisti(lang: Lang): void {
   if (state.acquisti_creazioneInCorso) return;
   showLoading();
   state.acquisti_creazioneInCorso = true;
-  fill(twin, 'listaAcquisti', nothing);
+  fill(twin, PURCHASE_IDS.list, nothing);
 
   // The connection notice: shown beside the request, which does not wait for it.
   CheckConnessione();

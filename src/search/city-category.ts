@@ -17,6 +17,7 @@ import { settings } from '../shell/settings';
 import { cell, centredHeading, fillContainer, fillPicker, groupButtons, messageOf, setText, textOf, type PickerEntry } from './pickers';
 import { searchPageOfStoredLanguage } from './search-page';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 const SEPARATOR = '|||';
 
@@ -175,7 +176,7 @@ function cityItem(name: string): TemplateResult {
 }
 
 function fillCities(): void {
-  const list = document.getElementById('listaCitta');
+  const list = document.getElementById(SEARCH_IDS.cities);
   if (list) {
     const names = state.citta_ArrayDati;
     const items: TemplateResult[] = [];
@@ -227,7 +228,7 @@ export function categoria_caricaArrayDaLocStorage(): void {
 }
 
 function fillCategories(current: string): void {
-  const container = document.getElementById('categoriaButton');
+  const container = document.getElementById(SEARCH_IDS.categories);
   if (container) {
     const any = 'Qualsiasi';
     const entries: PickerEntry[] = [

@@ -21,6 +21,7 @@ import { state as shellState } from '../shell/state';
 import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -147,7 +148,7 @@ function otherBuildRunning(): boolean {
 
 /** Writes the grid of the days into the content element of the page. */
 export function writeGrid(lang: Lang, days: string[]): void {
-  const content = document.getElementById(id('programmaCriterioData_content', lang));
+  const content = document.getElementById(id(SEARCH_IDS.dateGrid, lang));
   if (!content) return;
   fill(content, frame(lang));
   if (days.length === 0) return;

@@ -14,6 +14,7 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { labelText, setLabel } from './search-page';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -24,7 +25,7 @@ const NAMED: ReadonlyArray<{ it: string; en: string; mark: string }> = [
   { it: 'Prossimi 7 Giorni', en: 'Next 7 Days', mark: 'btnPeriodo7Giorni' },
   { it: 'Prossimi 30 Giorni', en: 'Next 30 Days', mark: 'btnPeriodo30Giorni' },
 ];
-const DAY_MARK = 'btnPeriodoData';
+const DAY_MARK = SEARCH_IDS.dayMark;
 const ALL_MARKS = [...NAMED.map((p) => p.mark), DAY_MARK];
 const CHECK = '√';
 

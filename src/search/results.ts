@@ -21,6 +21,7 @@ import { screeningJoin, type ScreeningRow } from '../programme/queries';
 import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 export type Lang = 'it' | 'en';
 
@@ -49,7 +50,7 @@ interface ResultsTwin {
 const RESULTS_TWINS: Record<Lang, ResultsTwin> = {
   it: {
     page: 'pageRisultatiRicercaTickets',
-    list: 'listaRisultatiRicercaTickets',
+    list: SEARCH_IDS.ticketResults,
     bubbleSuffix: '',
     firstBubbleText: '...',
     zeroWritesNd: true,
@@ -64,7 +65,7 @@ const RESULTS_TWINS: Record<Lang, ResultsTwin> = {
   },
   en: {
     page: 'pageRisultatiRicercaTickets_en',
-    list: 'listaRisultatiRicercaTickets_en',
+    list: `${SEARCH_IDS.ticketResults}_en`,
     bubbleSuffix: '_en',
     firstBubbleText: 'ND',
     zeroWritesNd: false,

@@ -16,6 +16,7 @@ import { changePage, hideLoading, listview, showBars, showLoading } from '../pla
 import { cell, centredHeading, fillContainer, readRows, setText, textOf } from './pickers';
 import { searchPageOfStoredLanguage } from './search-page';
 import { state } from './state';
+import { SEARCH_IDS } from './pages';
 
 export const SAVE_PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
 
@@ -177,7 +178,7 @@ export function ricercheSalvate_creaListaRicercheSalvate(): void {
     'SELECT Ricerca, DataInserimento, NomeRicerca, NParametriUsati FROM RicercheSalvate ORDER BY LOWER(NomeRicerca)',
     [],
     (rows) => {
-      const list = document.getElementById('listaRicercheSalvate');
+      const list = document.getElementById(SEARCH_IDS.savedSearches);
       if (!list) return;
       state.ricercheSalvate_Totale = rows.length;
       const showDelete = editing();

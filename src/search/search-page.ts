@@ -10,7 +10,7 @@
 
 import { callByName, isRegistered } from '../platform/registry';
 import { changePage, hideLoading, onPageShown, showLoading } from '../platform/pages';
-import { placeWebSearch } from '../shell/pages/search';
+import { placeWebSearch, SEARCH_IDS } from './pages';
 import { kv } from '../platform/storage';
 import { state } from './state';
 
@@ -147,8 +147,8 @@ const PLACEHOLDER = 'Titolo / Artista';
 const NO_CRITERION: Record<'it' | 'en', string> = { it: 'Qualsiasi', en: 'Any' };
 /** The parts of each language's page that the open panel replaces. */
 const REPLACED_PARTS: Record<'it' | 'en', string[]> = {
-  it: ['all_Ricerca', 'ricercaFooter'],
-  en: ['all_Ricerca_en', 'ricercaFooter_en'],
+  it: [SEARCH_IDS.searchBody, SEARCH_IDS.searchFoot],
+  en: [`${SEARCH_IDS.searchBody}_en`, `${SEARCH_IDS.searchFoot}_en`],
 };
 
 function setShown(id: string, shown: boolean): void {
@@ -157,7 +157,7 @@ function setShown(id: string, shown: boolean): void {
 }
 
 function entryInput(): HTMLInputElement | null {
-  const el = document.getElementById('titArt');
+  const el = document.getElementById(SEARCH_IDS.titleArtist);
   return el instanceof HTMLInputElement ? el : null;
 }
 

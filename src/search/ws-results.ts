@@ -32,6 +32,7 @@ import { state as storeState } from '../store/state';
 import { cell, centredHeading, fillContainer, messageOf, readRows } from './pickers';
 import { state } from './state';
 import { safePictureAddress } from '../platform/safe-values';
+import { SEARCH_IDS } from './pages';
 
 // ---- the build -----------------------------------------------------------------------------
 
@@ -191,7 +192,7 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
  * that nothing matches: the failure notice tells what happened.
  */
 function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, lang: 'it' | 'en'): void {
-  const list = document.getElementById('listaRisultatiRicerca');
+  const list = document.getElementById(SEARCH_IDS.webResults);
   if (!list) return;
   const items: TemplateResult[] = [saveBox(lang)];
   let city = '';

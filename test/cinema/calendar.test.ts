@@ -16,7 +16,8 @@ import {
 } from '../../src/cinema/index';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
-import { calendarPages } from '../../src/shell/pages/calendars';
+import { cinemaPages } from '../../src/cinema/pages';
+import { museumPages } from '../../src/museum/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { state as store } from '../../src/store/state';
@@ -57,7 +58,7 @@ function buildDocument(): void {
   document.body.innerHTML =
     '<div id="appHeader"></div><main id="pages"><section class="page ui-page-active" id="pageHomeCinema" lang="it"></section>' +
     '<div id="rendered"></div></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-  renderPages(document.getElementById('rendered')!, calendarPages);
+  renderPages(document.getElementById('rendered')!, [...cinemaPages, ...museumPages]);
 }
 
 /** Background colour of each day of the shown month in the picker of `lang`, by day number ('' when uncoloured). */

@@ -15,7 +15,8 @@ import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
 import { activePageId, hideLoading, isLoadingShown } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
-import { calendarPages } from '../../src/shell/pages/calendars';
+import { cinemaPages } from '../../src/cinema/pages';
+import { museumPages } from '../../src/museum/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState, state as shell } from '../../src/shell/state';
 import { state as store } from '../../src/store/state';
@@ -100,7 +101,7 @@ function buildDocument(): void {
   document.body.innerHTML =
     '<div id="appHeader"></div><main id="pages"><section class="page ui-page-active" id="pageCinemaCalendario0" lang="it"></section>' +
     '<div id="rendered"></div></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-  renderPages(document.getElementById('rendered')!, calendarPages);
+  renderPages(document.getElementById('rendered')!, [...cinemaPages, ...museumPages]);
 }
 
 /** Each item of the list as one line: "# title | hall | date" for a header, "time-label [bubble] tap" for a showtime. */

@@ -8,7 +8,8 @@ import { closeOpenNotices, freshPlatform, keysOf, memoryCredentials, network } f
 import { useCredentialStore } from '../../src/platform/credentials';
 import { noticeLog } from '../../src/platform/notice';
 import { register } from '../../src/platform/registry';
-import { calendarPages } from '../../src/shell/pages/calendars';
+import { cinemaPages } from '../../src/cinema/pages';
+import { museumPages } from '../../src/museum/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState, state as shell } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
@@ -74,7 +75,7 @@ export function freshRun(today: Date): void {
   store.caricamentoIncorso = false;
   localStorage.clear();
   document.body.innerHTML = '<div id="appHeader"></div><main id="pages"></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-  renderPages(document.getElementById('pages')!, calendarPages);
+  renderPages(document.getElementById('pages')!, [...cinemaPages, ...museumPages]);
   freshPlatform();
   network(true);
   useCredentialStore(memoryCredentials());

@@ -9,7 +9,7 @@ import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy
 import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import { noticeLog } from '../../src/platform/notice';
 import { register } from '../../src/platform/registry';
-import { nearbyPages } from '../../src/shell/pages/nearby';
+import { nearbyPages } from '../../src/nearby/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { bindControls } from '../../src/shell/calls';
 import { resetShellState } from '../../src/shell/state';

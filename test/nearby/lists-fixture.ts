@@ -8,7 +8,7 @@ import { vi } from 'vitest';
 import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
 import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import { register } from '../../src/platform/registry';
-import { nearbyPages } from '../../src/shell/pages/nearby';
+import { nearbyPages } from '../../src/nearby/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';

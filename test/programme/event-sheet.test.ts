@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
-import { pageSchedaEvento } from '../../src/shell/pages/programme';
+import { pageSchedaEvento } from '../../src/programme/pages';
 import { state as shellState } from '../../src/shell/state';
 import {
   buyAreaFor,

@@ -4,7 +4,7 @@ import { activePageId, isLoadingShown, pageChanges } from '../../src/platform/pa
 import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { bindControls } from '../../src/shell/calls';
-import { pagePlanning } from '../../src/shell/pages/programme';
+import { pagePlanning } from '../../src/programme/pages';
 import { state as shellState } from '../../src/shell/state';
 import { state as storeState } from '../../src/store/state';
 import {

@@ -6,7 +6,7 @@ import type { Database } from '../../src/platform/sql';
 import { appDatabaseWithTables, queryRows } from '../helpers/database';
 import { storeTickets } from './stored-tickets';
 import { renderPages } from '../../src/shell/pages/index';
-import { pageDetAcquisti } from '../../src/shell/pages/purchase';
+import { pageDetAcquisti } from '../../src/purchase/pages';
 import { resetShellState, state as shellState } from '../../src/shell/state';
 import { state as storeState } from '../../src/store/state';
 import { resetNearbyState, state as nearbyState } from '../../src/nearby/state';

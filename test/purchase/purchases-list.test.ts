@@ -8,7 +8,7 @@ import { appDatabaseWithTables, queryRows } from '../helpers/database';
 import { storeTickets } from './stored-tickets';
 import { setNetworkReader } from '../../src/shell/maindoc';
 import { renderPages } from '../../src/shell/pages/index';
-import { pageAcquisti } from '../../src/shell/pages/purchase';
+import { pageAcquisti } from '../../src/purchase/pages';
 import { pageChiediEmail } from '../../src/shell/pages/services';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state as shellState } from '../../src/shell/state';

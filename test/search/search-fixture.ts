@@ -8,7 +8,7 @@ import { askedIds } from '../../server/data/free-seats';
 import { closeOpenNotices, freshPlatform } from '../helpers/platform';
 import type { Database } from '../../src/platform/sql';
 import { renderPages } from '../../src/shell/pages/index';
-import { searchPages } from '../../src/shell/pages/search';
+import { searchPages } from '../../src/search/pages';
 import { resetShellState, state as shellState } from '../../src/shell/state';
 import { resetProgrammeState } from '../../src/programme/state';
 import { resetSearchState } from '../../src/search/state';

@@ -5,13 +5,14 @@
 // or anything in it, is first looked up by id.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { calendarPages } from './calendars';
+import { cinemaPages } from '../../cinema/pages';
+import { museumPages } from '../../museum/pages';
+import { nearbyPages } from '../../nearby/pages';
+import { programmePages } from '../../programme/pages';
+import { purchasePages } from '../../purchase/pages';
+import { searchPages } from '../../search/pages';
 import { homePages } from './home';
 import { infoPages, pageInfo } from './info';
-import { nearbyPages } from './nearby';
-import { programmePages } from './programme';
-import { purchasePages } from './purchase';
-import { searchPages } from './search';
 import { servicePages } from './services';
 import type { Lang, PageDef } from './types';
 
@@ -23,7 +24,8 @@ export const allPages: PageDef[] = [
   ...programmePages,
   ...purchasePages,
   ...searchPages,
-  ...calendarPages,
+  ...cinemaPages,
+  ...museumPages,
   ...nearbyPages,
 ];
 

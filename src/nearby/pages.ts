@@ -3,7 +3,23 @@
 // the showtimes by date; and the one-marker map page with its twin.
 
 import { html } from 'lit-html';
-import { genericFlag, type Lang, type PageDef } from './types';
+import { genericFlag, type Lang, type PageDef } from '../shell/pages/types';
+
+/** Ids of the elements the nearby builders fill (Italian-only pages: no twins). */
+export const NEARBY_IDS = {
+  showTypes: 'listaGeneri',
+  venuesTitle: 'titolo_pageLuoghi',
+  venues: 'listaLuoghi',
+  shows: 'listaSpettacoli',
+  serverShows: 'listaSpettacoliServer_Contenitore',
+  tickets: 'listaTickets',
+  topTen: 'listaTopTen',
+  venueHeader: 'schedaLuogo_titoloHeader',
+  venueContent: 'schedaLuogo_tabellaContenuto',
+  showtimesDay: 'calRicerca',
+  showtimesBack: 'menoBtn',
+  showtimes: 'listRisRicerca',
+} as const;
 
 /** The collapsible position block of a nearby page; tapping its heading also calls the page's memorize function. */
 function positionBlock(prefix: string, memorize: string) {
@@ -31,30 +47,30 @@ function nearbyPage(id: string, title: string, prefix: string, memorize: string,
 }
 
 export const nearbyPages: PageDef[] = [
-  nearbyPage('pageGenere', 'Tipo di spettacolo', 'genere', 'memorizzaGenereStatoColl', () => html`<ul id="listaGeneri" data-role="listview"></ul>`),
+  nearbyPage('pageGenere', 'Tipo di spettacolo', 'genere', 'memorizzaGenereStatoColl', () => html`<ul id=${NEARBY_IDS.showTypes} data-role="listview"></ul>`),
   nearbyPage(
     'pageLuoghi',
     'Luoghi',
     'luoghi',
     'memorizzaLuoghiStatoColl',
-    () => html`<h2 id="titolo_pageLuoghi"></h2>
-      <ul id="listaLuoghi" data-role="listview"></ul>`,
+    () => html`<h2 id=${NEARBY_IDS.venuesTitle}></h2>
+      <ul id=${NEARBY_IDS.venues} data-role="listview"></ul>`,
   ),
   nearbyPage(
     'pageSpettacoli',
     'Spettacoli',
     'spettacoli',
     'memorizzaSpettacoliStatoColl',
-    () => html`<ul id="listaSpettacoli" data-role="listview"></ul>
-      <div id="listaSpettacoliServer_Contenitore"></div>`,
+    () => html`<ul id=${NEARBY_IDS.shows} data-role="listview"></ul>
+      <div id=${NEARBY_IDS.serverShows}></div>`,
   ),
-  nearbyPage('pageTickets', 'Biglietti', 'tickets', 'memorizzaTicketsStatoColl', () => html`<ul id="listaTickets" data-role="listview"></ul>`),
+  nearbyPage('pageTickets', 'Biglietti', 'tickets', 'memorizzaTicketsStatoColl', () => html`<ul id=${NEARBY_IDS.tickets} data-role="listview"></ul>`),
   {
     id: 'pageTopTen',
     kind: 'italian',
     title: { it: 'Top ten', en: 'Top ten' },
     flag: null,
-    template: () => html`<ul id="listaTopTen" data-role="listview"></ul>`,
+    template: () => html`<ul id=${NEARBY_IDS.topTen} data-role="listview"></ul>`,
   },
   {
     id: 'pageSchedaLuogo',
@@ -62,8 +78,8 @@ export const nearbyPages: PageDef[] = [
     title: { it: 'Scheda luogo', en: 'Venue' },
     flag: null,
     maps: { it: 'map2' },
-    template: () => html`<div id="schedaLuogo_titoloHeader" class="sheet-head"></div>
-      <div id="schedaLuogo_tabellaContenuto"></div>
+    template: () => html`<div id=${NEARBY_IDS.venueHeader} class="sheet-head"></div>
+      <div id=${NEARBY_IDS.venueContent}></div>
       <div class="map-view" id="map2" role="region" aria-label="Mappa"></div>`,
   },
   {
@@ -72,11 +88,11 @@ export const nearbyPages: PageDef[] = [
     title: { it: 'Orari', en: 'Showtimes' },
     flag: null,
     template: () => html`<div class="day-nav">
-        <button type="button" class="btn" id="menoBtn" data-call="pageRisultati_eseguiRicerca" data-args='["-"]' aria-label="Giorno precedente">−</button>
-        <span id="calRicerca"></span>
+        <button type="button" class="btn" id=${NEARBY_IDS.showtimesBack} data-call="pageRisultati_eseguiRicerca" data-args='["-"]' aria-label="Giorno precedente">−</button>
+        <span id=${NEARBY_IDS.showtimesDay}></span>
         <button type="button" class="btn" id="piuBtn" data-call="pageRisultati_eseguiRicerca" data-args='["+"]' aria-label="Giorno successivo">+</button>
       </div>
-      <ul id="listRisRicerca" data-role="listview"></ul>`,
+      <ul id=${NEARBY_IDS.showtimes} data-role="listview"></ul>`,
   },
   {
     id: 'pageMappa',

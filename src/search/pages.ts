@@ -3,8 +3,22 @@
 // pages, and the Italian-only pages of the web-service search.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { listview } from '../../platform/pages';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { listview } from '../platform/pages';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+
+/** Ids of the elements the search builders fill, as on the Italian page (a twin's English page adds `_en`). */
+export const SEARCH_IDS = {
+  searchBody: 'all_Ricerca',
+  searchFoot: 'ricercaFooter',
+  titleArtist: 'titArt',
+  dayMark: 'btnPeriodoData',
+  dateGrid: 'programmaCriterioData_content',
+  ticketResults: 'listaRisultatiRicercaTickets',
+  webResults: 'listaRisultatiRicerca',
+  savedSearches: 'listaRicercheSalvate',
+  cities: 'listaCitta',
+  categories: 'categoriaButton',
+} as const;
 
 const L = {
   search: { it: 'Ricerca', en: 'Search' },
@@ -89,7 +103,7 @@ function webSearchForm(lang: Lang) {
 
 function titleArtistPanel(lang: Lang) {
   return html`<div id="contRicercaTitoloArtista" class="panel" hidden>
-    <input type="text" id="titArt" placeholder="Titolo / Artista" aria-label=${WEB.titleArtist[lang]} />
+    <input type="text" id=${SEARCH_IDS.titleArtist} placeholder="Titolo / Artista" aria-label=${WEB.titleArtist[lang]} />
     <div class="btn-row">
       <button type="button" class="btn btn-primary" data-call=${eid('ricerca_SettaTitoloArtista', lang)} data-args="[]">
         ${WEB.confirm[lang]}
@@ -143,7 +157,7 @@ export const pageRicerca: PageDef = {
     const it = lang === 'it';
     // The shared sets start on the Italian page; showing a page moves them there.
     return html`<div class=${PANEL_SLOT}>${it ? host(PANEL_HOST, titleArtistPanel, lang) : nothing}</div>
-      <div id=${eid('all_Ricerca', lang)}>
+      <div id=${eid(SEARCH_IDS.searchBody, lang)}>
         <ul data-role="listview">
           ${criterion(lang, L.title[lang], 'titolo', 'scriptIndex_creaListaTitoli')}
           ${criterion(lang, L.section[lang], 'sezione', 'scriptIndex_creaListaSezioni')}
@@ -155,7 +169,7 @@ export const pageRicerca: PageDef = {
         <div class=${FORM_SLOT}>${it ? host(FORM_HOST, webSearchForm, lang) : nothing}</div>
         ${it ? positionPanel() : nothing}
       </div>
-      <div id=${eid('ricercaFooter', lang)} class="page-foot"></div>`;
+      <div id=${eid(SEARCH_IDS.searchFoot, lang)} class="page-foot"></div>`;
   },
 };
 
@@ -204,7 +218,7 @@ export const pagePeriodo: PageDef = {
     )}
     <li>
       <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_ApriCalendario_en' : 'periodo_ApriCalendario'} data-args="[]"
-        >${L.day[lang]}<span class="check" id=${eid('btnPeriodoData', lang)}></span
+        >${L.day[lang]}<span class="check" id=${eid(SEARCH_IDS.dayMark, lang)}></span
       ></a>
     </li>
   </ul>`,
@@ -215,7 +229,7 @@ export const pageProgrammaCriterioData: PageDef = {
   kind: 'twin',
   title: L.dates,
   flag: openerFlag('scriptIndex_creaProgrammaCriterioData'),
-  template: (lang) => html`<div id=${eid('programmaCriterioData_content', lang)}></div>`,
+  template: (lang) => html`<div id=${eid(SEARCH_IDS.dateGrid, lang)}></div>`,
 };
 
 export const pageRisultatiRicercaTickets: PageDef = {
@@ -223,7 +237,7 @@ export const pageRisultatiRicercaTickets: PageDef = {
   kind: 'twin',
   title: L.results,
   flag: openerFlag('scriptIndex_creaRisultatiRicercaTickets'),
-  template: (lang) => html`<ul id=${eid('listaRisultatiRicercaTickets', lang)} data-role="listview"></ul>`,
+  template: (lang) => html`<ul id=${eid(SEARCH_IDS.ticketResults, lang)} data-role="listview"></ul>`,
 };
 
 export const pageRisultatiRicerca: PageDef = {
@@ -231,7 +245,7 @@ export const pageRisultatiRicerca: PageDef = {
   kind: 'italian',
   title: { it: 'Risultati', en: 'Results' },
   flag: null,
-  template: () => html`<ul id="listaRisultatiRicerca" data-role="listview"></ul>
+  template: () => html`<ul id=${SEARCH_IDS.webResults} data-role="listview"></ul>
     <button type="button" class="btn" data-call="ricerca_ApriSalvaRicerca" data-args="[]">Salva ricerca</button>`,
 };
 
@@ -243,7 +257,7 @@ export const pageRicercheSalvate: PageDef = {
   template: () => html`<button type="button" class="btn" id="btnModOk" data-call="ricercheSalvate_Modifica" data-args="[]">
       Modifica
     </button>
-    <ul id="listaRicercheSalvate" data-role="listview"></ul>`,
+    <ul id=${SEARCH_IDS.savedSearches} data-role="listview"></ul>`,
 };
 
 export const pageCitta: PageDef = {
@@ -251,7 +265,7 @@ export const pageCitta: PageDef = {
   kind: 'italian',
   title: { it: 'Città', en: 'City' },
   flag: null,
-  template: () => html`<ul id="listaCitta" data-role="listview"></ul>
+  template: () => html`<ul id=${SEARCH_IDS.cities} data-role="listview"></ul>
     <button type="button" class="btn" data-call="citta_Annulla" data-args="[]">Annulla</button>`,
 };
 
@@ -260,7 +274,7 @@ export const pageCategoria: PageDef = {
   kind: 'italian',
   title: { it: 'Categoria', en: 'Category' },
   flag: null,
-  template: () => html`<div id="categoriaButton" data-role="controlgroup"></div>`,
+  template: () => html`<div id=${SEARCH_IDS.categories} data-role="controlgroup"></div>`,
 };
 
 export const searchPages: PageDef[] = [

@@ -3,10 +3,10 @@
 // builders fill the elements named here.
 
 import { html } from 'lit-html';
-import { stateOf } from '../../platform/registry';
-import { kv } from '../../platform/storage';
-import { callIfRegistered } from '../calls';
-import { eid, openerFlag, type Lang, type PageDef } from './types';
+import { stateOf } from '../platform/registry';
+import { kv } from '../platform/storage';
+import { callIfRegistered } from '../shell/calls';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 
 const L = {
   programme: { it: 'Programma', en: 'Programme' },
@@ -18,12 +18,29 @@ const L = {
   sheet: { it: 'Scheda evento', en: 'Event sheet' },
 } satisfies Record<string, Record<Lang, string>>;
 
+/** Ids of the elements the programme builders fill, as on the Italian page (the English twin adds `_en`). */
+export const PROGRAMME_IDS = {
+  gridContent: 'programma_content',
+  dayContent: 'programmaGiorno_content',
+  venueMenu: 'selectMultisale',
+  dayMenu: 'multisale_selectGiorni',
+  venueHeader: 'multisale_tabellaContenuto',
+  venueList: 'multisale_listaMultisale',
+  planList: 'listaPlanning',
+  sheetHeader: 'schedaEvento_titoloHeader',
+  sheetTable: 'schedaEvento_tabellaContenuto',
+  sheetBuy: 'schedaEvento_divBottoneAcquista',
+  /** Prefixes of a sheet field's label and value, followed by the field's name. */
+  sheetLabel: 'schedaEvento_label',
+  sheetValue: 'schedaEvento_descrizione',
+} as const;
+
 export const pageProgramma: PageDef = {
   id: 'pageProgramma',
   kind: 'twin',
   title: L.programme,
   flag: openerFlag('scriptIndex_creaProgramma'),
-  template: (lang) => html`<div id=${eid('programma_content', lang)}></div>`,
+  template: (lang) => html`<div id=${eid(PROGRAMME_IDS.gridContent, lang)}></div>`,
 };
 
 export const pageProgrammaGiorno: PageDef = {
@@ -32,7 +49,7 @@ export const pageProgrammaGiorno: PageDef = {
   title: L.day,
   flag: openerFlag('scriptIndex_creaProgrammaGiorno'),
   template: (lang) => html`<div id=${eid('programmaGiorno_listaTitolo', lang)}></div>
-    <div id=${eid('programmaGiorno_content', lang)}></div>`,
+    <div id=${eid(PROGRAMME_IDS.dayContent, lang)}></div>`,
 };
 
 /** The programme module's shared state, where the venue-and-day menus hand over their choice. */
@@ -68,7 +85,7 @@ function onDayChanged(lang: Lang) {
       if (ps.salaCaricata === true) ps.saltaCaricaDatiSala = true;
       ps.selVal = value;
     }
-    const venue = document.getElementById(eid('selectMultisale', lang)) as HTMLSelectElement | null;
+    const venue = document.getElementById(eid(PROGRAMME_IDS.venueMenu, lang)) as HTMLSelectElement | null;
     callIfRegistered(multiplexBuilder(lang), venue?.value ?? '');
   };
 }
@@ -81,14 +98,14 @@ export const pageMultisale: PageDef = {
   maps: { it: 'map5', en: 'map6' },
   template: (lang) => html`<label class="field">
       <span>${L.venue[lang]}</span>
-      <select id=${eid('selectMultisale', lang)} data-role="selectmenu" @change=${onVenueChanged(lang)}></select>
+      <select id=${eid(PROGRAMME_IDS.venueMenu, lang)} data-role="selectmenu" @change=${onVenueChanged(lang)}></select>
     </label>
     <label class="field">
       <span>${L.dayLabel[lang]}</span>
-      <select id=${eid('multisale_selectGiorni', lang)} data-role="selectmenu" @change=${onDayChanged(lang)}></select>
+      <select id=${eid(PROGRAMME_IDS.dayMenu, lang)} data-role="selectmenu" @change=${onDayChanged(lang)}></select>
     </label>
-    <table id=${eid('multisale_tabellaContenuto', lang)} class="header-table"></table>
-    <ul id=${eid('multisale_listaMultisale', lang)} data-role="listview"></ul>
+    <table id=${eid(PROGRAMME_IDS.venueHeader, lang)} class="header-table"></table>
+    <ul id=${eid(PROGRAMME_IDS.venueList, lang)} data-role="listview"></ul>
     <div class="map-view" id=${lang === 'en' ? 'map6' : 'map5'} role="region" aria-label=${L.multiplex[lang]}></div>`,
 };
 
@@ -97,7 +114,7 @@ export const pagePlanning: PageDef = {
   kind: 'twin',
   title: L.planning,
   flag: openerFlag('scriptIndex_creaPlanning'),
-  template: (lang) => html`<ul id=${eid('listaPlanning', lang)} data-role="listview"></ul>`,
+  template: (lang) => html`<ul id=${eid(PROGRAMME_IDS.planList, lang)} data-role="listview"></ul>`,
 };
 
 const SHEET_FIELDS = ['Nazione', 'Anno', 'Genere', 'Durata', 'Regia', 'Attori', 'Trama'];
@@ -108,15 +125,15 @@ export const pageSchedaEvento: PageDef = {
   title: L.sheet,
   // The sheet's flag rebuilds the last sheet in the other language, under the partner of that sheet.
   flag: openerFlag('scriptIndex_creaSchedaEvento', '', '', 'CAMBIOLINGUA'),
-  template: (lang) => html`<h2 id=${eid('schedaEvento_titoloHeader', lang)} class="sheet-head"></h2>
-    <table id=${eid('schedaEvento_tabellaContenuto', lang)} class="sheet-table"></table>
+  template: (lang) => html`<h2 id=${eid(PROGRAMME_IDS.sheetHeader, lang)} class="sheet-head"></h2>
+    <table id=${eid(PROGRAMME_IDS.sheetTable, lang)} class="sheet-table"></table>
     <dl class="sheet-fields">
       ${SHEET_FIELDS.map(
-        (f) => html`<dt id=${eid(`schedaEvento_label${f}`, lang)}></dt>
-          <dd id=${eid(`schedaEvento_descrizione${f}`, lang)}></dd>`,
+        (f) => html`<dt id=${eid(`${PROGRAMME_IDS.sheetLabel}${f}`, lang)}></dt>
+          <dd id=${eid(`${PROGRAMME_IDS.sheetValue}${f}`, lang)}></dd>`,
       )}
     </dl>
-    <div id=${eid('schedaEvento_divBottoneAcquista', lang)}></div>`,
+    <div id=${eid(PROGRAMME_IDS.sheetBuy, lang)}></div>`,
 };
 
 export const programmePages: PageDef[] = [pageProgramma, pageProgrammaGiorno, pageMultisale, pagePlanning, pageSchedaEvento];

@@ -1,0 +1,65 @@
+// Frames of the cinema pages: the month calendar with its date input and the
+// list of one day's shows.
+
+import { html } from 'lit-html';
+import { callIfRegistered } from '../shell/calls';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+
+const L = {
+  cinemaCalendar: { it: 'Calendario cinema', en: 'Cinema calendar' },
+  cinemaShows: { it: 'Spettacoli', en: 'Shows' },
+  pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
+} satisfies Record<string, Record<Lang, string>>;
+
+/** Ids of the elements the cinema builders fill, as on the Italian page (the English twin adds `_en`). */
+export const CINEMA_IDS = {
+  dayInput: 'mydateCinema',
+  shows: 'listaCinemaTickets',
+} as const;
+
+const DATE_FORM: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
+
+/** Date-picker options of a calendar input: the month grid and the date form of the language. */
+export function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ mode: 'calbox', dateFormat: DATE_FORM[lang], ...extra });
+}
+
+/** A day picked on the cinema calendar goes to the pick handling of the page's language. */
+function onCinemaDayPicked(lang: Lang) {
+  return (event: Event): void => {
+    const value = (event.target as HTMLInputElement).value;
+    callIfRegistered(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', value);
+  };
+}
+
+export const pageCinemaCalendario: PageDef = {
+  id: 'pageCinemaCalendario',
+  kind: 'twin',
+  title: L.cinemaCalendar,
+  flag: openerFlag('scriptIndex_creaCalendarioCinema'),
+  template: (lang) => html`<label class="field">
+    <span>${L.pickDay[lang]}</span>
+    <input
+      type="text"
+      id=${eid(CINEMA_IDS.dayInput, lang)}
+      data-role=${eid('dateboxCinema', lang)}
+      data-options=${pickerOptions(lang)}
+      readonly
+      @change=${onCinemaDayPicked(lang)}
+    />
+  </label>`,
+};
+
+export const pageCinemaTickets: PageDef = {
+  id: 'pageCinemaTickets',
+  kind: 'twin',
+  title: L.cinemaShows,
+  // The flag lists the same day again in the other language.
+  flag: (lang) => ({
+    name: lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli' : 'cinemaCalendario_proseguiAspettacoli_en',
+    args: [''],
+  }),
+  template: (lang) => html`<ul id=${eid(CINEMA_IDS.shows, lang)} data-role="listview"></ul>`,
+};
+
+export const cinemaPages: PageDef[] = [pageCinemaCalendario, pageCinemaTickets];

@@ -1,0 +1,90 @@
+// Frames of the museum pages: the month calendar with its date input and the
+// single container of the time-slot pages.
+
+import { html } from 'lit-html';
+import { pickerOptions } from '../cinema/pages';
+import { images } from '../shell/images';
+import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+
+/** Ids of the elements the museum builders fill (the calendar's picker adds `_en` on the English twin). */
+export const MUSEUM_IDS = {
+  picker: 'mydateMuseo',
+  holder: 'acquistaMuseo',
+  headerLine1: 'pageMuseoContenitoreHeader_Int1',
+  headerLine2: 'pageMuseoContenitoreHeader_Int2',
+  headerLine3: 'pageMuseoContenitoreHeader_Int3',
+  path: 'pageMuseoContenitoreHeader_Int4',
+  confirmMuseum: 'pageMuseoContenitoreHeader_btnConfermaMuseo',
+  confirmMuseumLabel: 'pageMuseoContenitoreHeader_btnConfermaMuseoDesc',
+  confirmLift: 'pageMuseoContenitoreHeader_btnConfermaAscensore',
+  confirmLiftLabel: 'pageMuseoContenitoreHeader_btnConfermaAscensoreDesc',
+} as const;
+
+const L = {
+  museumCalendar: { it: 'Calendario museo', en: 'Museum calendar' },
+  museumSlots: { it: 'Museo', en: 'Museum' },
+  pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
+  confirm: { it: 'Conferma', en: 'Confirm' },
+} satisfies Record<string, Record<Lang, string>>;
+
+/**
+ * The museum's pickers are the same month-grid widget, always as a popup, with
+ * its month and pick hooks bound by name to the museum calendar's functions.
+ */
+function museumPickerOptions(lang: Lang): string {
+  return pickerOptions(lang, {
+    monthHook: lang === 'en' ? 'museoCalendario_Tap_en' : 'museoCalendario_Tap',
+    monthHookBusy: 'museumMonthLoading',
+    pickHook: 'museoCalendario_ControlloGiorni',
+    useDialogForceFalse: true,
+  });
+}
+
+export const pageMuseoCalendario: PageDef = {
+  id: 'pageMuseoCalendario',
+  kind: 'twin',
+  title: L.museumCalendar,
+  // Second argument 1: the calendar is already loaded, only its language changes.
+  flag: openerFlag('scriptIndex_creaCalendarioMuseo', 1),
+  template: (lang) => html`<label class="field">
+    <span>${L.pickDay[lang]}</span>
+    <input
+      type="text"
+      id=${eid(MUSEUM_IDS.picker, lang)}
+      data-role=${eid('dateboxCinema', lang)}
+      data-options=${museumPickerOptions(lang)}
+      readonly
+    />
+  </label>`,
+};
+
+export const pageMuseoContenitore: PageDef = {
+  id: 'pageMuseoContenitore',
+  kind: 'single',
+  title: L.museumSlots,
+  flag: null,
+  back: { name: 'museoCalendarioGestisciBack', args: [] },
+  template: () => html`<div class="container-head museum-head">
+      <div id=${MUSEUM_IDS.headerLine1}></div>
+      <div id=${MUSEUM_IDS.headerLine2}></div>
+      <div id=${MUSEUM_IDS.headerLine3}></div>
+      <input type="text" id=${MUSEUM_IDS.path} readonly aria-label="Percorso" />
+      <span class="container-flags">
+        <button type="button" class="flag" lang="en" id="pageMuseoContenitore_bandieraEng" data-call="museoCalendario_Traduci" data-args='["en"]'>
+          <img src=${images.flagUk} alt="English" />
+        </button>
+        <button type="button" class="flag" lang="it" id="pageMuseoContenitore_bandieraIta" data-call="museoCalendario_Traduci" data-args='["it"]'>
+          <img src=${images.flagIt} alt="Italiano" />
+        </button>
+      </span>
+      <button type="button" class="btn" id=${MUSEUM_IDS.confirmMuseum} hidden>
+        <span id=${MUSEUM_IDS.confirmMuseumLabel}>${L.confirm.it}</span>
+      </button>
+      <button type="button" class="btn" id=${MUSEUM_IDS.confirmLift} hidden>
+        <span id=${MUSEUM_IDS.confirmLiftLabel}>${L.confirm.it}</span>
+      </button>
+    </div>
+    <div id=${MUSEUM_IDS.holder} class="server-page"></div>`,
+};
+
+export const museumPages: PageDef[] = [pageMuseoCalendario, pageMuseoContenitore];

@@ -3,7 +3,7 @@ import { findChromium } from './test/helpers/find-chromium';
 
 export default defineConfig({
   testDir: 'test/browser',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   workers: 4,
   retries: 0,
   timeout: 30_000,

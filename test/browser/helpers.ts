@@ -1,4 +1,4 @@
-// Helpers the browser specs share: running code against `window.app`, waiting
+// Helpers the browser tests share: running code against `window.app`, waiting
 // for the app's database, closing the open notices, reading rows through the
 // app's `db`, and reopening the app after a festival home's download.
 import type { Page } from '@playwright/test';

@@ -1,9 +1,9 @@
 // The pages a person walks on a phone, shared by the layout and the
-// accessibility specs: the road of one request (start menu, festival home,
+// accessibility tests: the road of one request (start menu, festival home,
 // programme, day, event sheet, the ticketing page in its container, the
 // purchases with a ticket's barcode) and the main path of every subsystem, in
 // both languages where the page has a twin. Each walk calls `visit` once the
-// page it reached has settled; the specs measure or check what is on screen.
+// page it reached has settled; the tests measure or check what is on screen.
 import type { Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';
 import { app, closeNotices, databaseReady, reopened } from './helpers';

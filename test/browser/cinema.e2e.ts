@@ -5,11 +5,8 @@
 // way, both languages, and the device offline.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import type { AppWindow } from './helpers';
 import { cinemaDay, cinemaOpen } from '../../server/data/cinema';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 type Lang = 'it' | 'en';
 

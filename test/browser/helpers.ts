@@ -6,18 +6,22 @@ import { expect, type Standin } from './fixtures';
 
 export type App = Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
 export type Row = Record<string, unknown>;
+/** The page's `window` as the tests see it: the app's registry under `app`. */
+export interface AppWindow {
+  app: App;
+}
 
 /** Runs `body` in the page as a function of `app` (the app's registry) and `arg`; resolves to what it returns. */
 export const app = (page: Page, body: string, arg?: unknown) =>
   page.evaluate(
-    ([code, a]) => new Function('app', 'arg', code)((window as unknown as { app: App }).app, a) as unknown,
+    ([code, a]) => new Function('app', 'arg', code)((window as unknown as AppWindow).app, a) as unknown,
     [body, arg] as const,
   );
 
 /** Waits until the app has opened its database and neither its creation nor a download is running. */
 export async function databaseReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const a = (window as unknown as { app?: App }).app;
+    const a = (window as unknown as Partial<AppWindow>).app;
     return !!a?.state?.store?.db && a.state.store.creazioneincorso === false && a.state.store.caricamentoIncorso === false;
   });
 }
@@ -25,7 +29,7 @@ export async function databaseReady(page: Page): Promise<void> {
 /** Dismisses every open notice, newest first. */
 export async function closeNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const a = (window as unknown as { app: App }).app;
+    const a = (window as unknown as AppWindow).app;
     while ((a.openNoticeCount() as number) > 0) a.dismissNotice();
   });
 }

@@ -4,10 +4,7 @@
 // control of the home reloads the partner in use in full.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import type { AppWindow } from './helpers';
 
 const TODAY = '2024-11-20';
 const ITALIAN_NOTICE = "Il servizio di acquisto biglietti e' terminato. Arrivederci al 30 DORMEL.";

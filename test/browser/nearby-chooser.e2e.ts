@@ -6,12 +6,9 @@
 // from the stored chart.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import type { AppWindow } from './helpers';
 import '../../server/data/index';
 import { venueDayAnswer } from '../../server/data/nearby-listing';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 const TODAY = '2025-06-05';
 const TORINO = { latitude: 45.07, longitude: 7.68 };

@@ -5,12 +5,9 @@
 // built by the web service.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import type { AppWindow } from './helpers';
 import '../../server/data/index';
 import { searchAnswer } from '../../server/data/search';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 const TODAY = '2025-06-05';
 

@@ -26,6 +26,23 @@ export async function databaseReady(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the start menu shows and the app has opened its database and finished creating its tables. */
+export async function appOpened(page: Page): Promise<void> {
+  await expect(page.locator('#pageHome')).toBeVisible();
+  await page.waitForFunction(() => {
+    const store = (window as unknown as Partial<AppWindow>).app?.state?.store;
+    return !!store?.db && store.creazioneincorso === false;
+  });
+}
+
+/** A fresh run of the app on `today`: the stand-in's day, and the device's clock at 10:00 of it. */
+export async function startApp(page: Page, standin: Standin, today: string): Promise<void> {
+  await standin.set({ today });
+  await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await page.goto(standin.url);
+  await appOpened(page);
+}
+
 /** Dismisses every open notice, newest first. */
 export async function closeNotices(page: Page): Promise<void> {
   await page.evaluate(() => {

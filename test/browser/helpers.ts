@@ -82,3 +82,39 @@ export async function reopened(page: Page, standin: Standin, today: string): Pro
   await standin.reset();
   await standin.set({ today });
 }
+
+/** Keeps the page's `window.open` from opening anything; the addresses it is given are read by `openedAddresses`. */
+export async function catchOpenedWindows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { opened: string[] }).opened = [];
+    window.open = ((url: string) => {
+      (window as unknown as { opened: string[] }).opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses given to `window.open` since `catchOpenedWindows`, oldest first. */
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** What the date-picker test page records: the calls its picker made and the events it raised. */
+export interface DateboxLog {
+  calls: Array<{ name: string; args: unknown[] }>;
+  events: Array<Record<string, unknown>>;
+}
+
+/** The date-picker test page's log. */
+export function dateboxLog(page: Page): Promise<DateboxLog> {
+  return page.evaluate(() => (window as unknown as { dateboxTest: DateboxLog }).dateboxTest);
+}
+
+/** Empties the date-picker test page's log. */
+export async function clearDateboxLog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const log = (window as unknown as { dateboxTest: DateboxLog }).dateboxTest;
+    log.calls.length = 0;
+    log.events.length = 0;
+  });
+}

@@ -1,7 +1,9 @@
-// Helpers the browser tests share: running code against `window.app`, waiting
-// for the app's database, closing the open notices, reading rows through the
-// app's `db`, and reopening the app after a festival home's download.
-import type { Page } from '@playwright/test';
+// Helpers the browser tests share: the page's `window.app`, running code
+// against it, starting a fresh run or a new tab of the app, waiting for the
+// app's database, closing the open notices, reading rows through the app's
+// `db`, the second festival's download and reopening the app after it,
+// catching `window.open`, and the date-picker test page's log.
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';
 
 export type App = Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
@@ -117,4 +119,26 @@ export async function clearDateboxLog(page: Page): Promise<void> {
     log.calls.length = 0;
     log.events.length = 0;
   });
+}
+
+/**
+ * The second festival's home opened, and its download waited for: the home
+ * downloads the editions first and the programme after a pause, so it is done
+ * once the programme download has started (it closes the season) and ended.
+ */
+export async function secondFestivalDownloaded(page: Page): Promise<void> {
+  await app(page, "app.scriptIndex_creaHomePagePAKU('it')");
+  await expect
+    .poll(() => app(page, 'return app.state.shell.ZOVAterminato === 1 && app.state.store.caricamentoIncorso === false'), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** A new tab of the app at `url` on `today` (10:00), once its database is open and marked ready in the shared storage. */
+export async function openTab(context: BrowserContext, url: string, today: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await page.goto(url);
+  await databaseReady(page);
+  await page.waitForFunction(() => localStorage.getItem('lsDbReady') === 'true');
+  return page;
 }

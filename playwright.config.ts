@@ -3,7 +3,7 @@ import { findChromium } from './test/helpers/find-chromium';
 
 export default defineConfig({
   testDir: 'test/browser',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   workers: 4,
   // One retry, reported as "flaky" in the output, so a timing slip on a loaded
   // machine is seen without failing the run; a test that fails twice fails.

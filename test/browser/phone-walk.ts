@@ -1,12 +1,12 @@
 // The pages a person walks on a phone, shared by the layout and the
-// accessibility specs: the road of one request (start menu, festival home,
+// accessibility tests: the road of one request (start menu, festival home,
 // programme, day, event sheet, the ticketing page in its container, the
 // purchases with a ticket's barcode) and the main path of every subsystem, in
 // both languages where the page has a twin. Each walk calls `visit` once the
-// page it reached has settled; the specs measure or check what is on screen.
+// page it reached has settled; the tests measure or check what is on screen.
 import type { Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, reopened } from './helpers';
+import { app, closeNotices, databaseReady, reopened, secondFestivalDownloaded } from './helpers';
 
 export type Lang = 'it' | 'en';
 export type Visit = (label: string) => Promise<void>;
@@ -116,10 +116,7 @@ async function searchAndPlan(page: Page, standin: Standin, visit: Visit, lang: L
   await page.clock.setFixedTime(new Date(2013, 10, 25, 10, 0, 0));
   await page.goto(standin.url);
   await databaseReady(page);
-  await app(page, "app.scriptIndex_creaHomePagePAKU('it')");
-  await expect
-    .poll(() => app(page, 'return app.state.shell.ZOVAterminato === 1 && app.state.store.caricamentoIncorso === false'), { timeout: 15_000 })
-    .toBe(true);
+  await secondFestivalDownloaded(page);
   await closeNotices(page);
   await reopened(page, standin, SEARCH_TODAY);
 

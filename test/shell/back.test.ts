@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
+import { isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
 import { register, registerState } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { pageSections, resetShell } from '../helpers/shell';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,28 +40,12 @@ function path(...pages: string[]): void {
 beforeEach(() => {
   vi.useRealTimers();
   document.body.innerHTML =
-    '<div id="pages">' +
-    [...STATIC.flatMap((p) => [p, `${p}_en`]), ...ONE_LANGUAGE, 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']
-      .map((id) => `<section class="page" id="${id}"></section>`)
-      .join('') +
-    '</div>' + BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
+    pageSections([...STATIC.flatMap((p) => [p, `${p}_en`]), ...ONE_LANGUAGE, 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']) +
+    BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
     '<div id="loading"></div><div id="notices"></div>';
-  kv.clear();
-  resetShellState();
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
+  resetShell(programme, { programmaGiorno_tmpData: '2013-10-22' });
   search.risultatiRicercaTickets_crazioneInCorso = false;
   registerState('search', search);
-  for (const key of Object.keys(programme)) delete programme[key];
-  Object.assign(programme, {
-    programma_crazioneInCorso: false,
-    programmaGiorno_crazioneInCorso: false,
-    multisale_crazioneInCorso: false,
-    programmaGiorno_tmpData: '2013-10-22',
-  });
-  registerState('programme', programme);
   calls.length = 0;
   const names = [
     'programma_creaProgramma', 'programmaGiorno_creaLista', 'multisale_caricaMultisale', 'planning_creaLista',

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { registerState } from '../../src/platform/registry';
+import { hideLoading, isLoadingShown, pageChanges } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { pageSections, resetShell } from '../helpers/shell';
 
 const device = vi.hoisted(() => ({ platform: 'Android' }));
 vi.mock('../../src/platform/device', async (importOriginal) => {
@@ -22,17 +22,8 @@ const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneIn
 
 beforeEach(() => {
   const pages = NAMES.flatMap((n) => [INFO_OPENERS[n].page, `${INFO_OPENERS[n].page}_en`]);
-  document.body.innerHTML =
-    '<div id="pages">' + pages.map((id) => `<section class="page" id="${id}"></section>`).join('') +
-    '</div><div id="loading"></div><div id="notices"></div>';
-  kv.clear();
-  resetShellState();
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
-  Object.assign(programme, { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false });
-  registerState('programme', programme);
+  document.body.innerHTML = pageSections(pages) + '<div id="loading"></div><div id="notices"></div>';
+  resetShell(programme);
   device.platform = 'Android';
 });
 

@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
+import { isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { pageSections, resetShell } from '../helpers/shell';
 import { scriptIndex_VaiAInfo, scriptIndex_VaiAMenu, scriptIndex_VaiAPageRicerca } from '../../src/shell/menu';
 
 const PAGES = ['pageHomeZOVA', 'pageHomeZOVA_en', 'pageInfo', 'pageInfo_en', 'pageRicerca', 'pageRicerca_en'];
 
 beforeEach(() => {
   document.body.innerHTML =
-    `<div id="pages">${PAGES.map((id) => `<section class="page" id="${id}"></section>`).join('')}</div>` +
-    '<div id="loading"></div><div id="notices"></div>';
-  kv.clear();
-  resetShellState();
-  store.caricamentoIncorso = false;
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
+    pageSections(PAGES) + '<div id="loading"></div><div id="notices"></div>';
+  resetShell();
 });
 
 const path = () => [state.index_percorsoNavigazione, state.index_nPagineNavigate];

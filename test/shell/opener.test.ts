@@ -1,30 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLoadingShown, pageChanges, resetPageLog, hideLoading } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
+import { isLoadingShown, pageChanges } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
+import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { pageSections, resetShell } from '../helpers/shell';
 import { callBuilder, runOpener, scriptIndex_creaPagina, settleLanguage, showStatic } from '../../src/shell/opener';
 
 function pages(...ids: string[]): void {
   document.body.innerHTML =
-    '<div id="appHeader"></div><div id="pages">' +
-    ids.map((id) => `<section class="page" id="${id}"></section>`).join('') +
-    '</div><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
+    '<div id="appHeader"></div>' + pageSections(ids) + '<div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
 }
 
 const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false };
 
 beforeEach(() => {
-  kv.clear();
-  resetShellState();
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
-  Object.assign(programme, { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false });
-  registerState('programme', programme);
+  resetShell(programme);
   pages('pageHome', 'pageInfo', 'pageInfo_en');
 });
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hideLoading, isLoadingShown } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
+import { isLoadingShown } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
+import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { resetShell } from '../helpers/shell';
 import * as openers from '../../src/shell/openers';
 
 const programme: Record<string, unknown> = {};
@@ -26,21 +27,8 @@ beforeEach(() => {
     <span id="period">Qualsiasi</span><span id="period_en">Any</span>
     <input id="pageTitolo_txtRicerca" value="rom"><input id="pageTitolo_txtRicerca_en" value="hol">
     <input id="pageRegista_txtRicerca" value="fell"><input id="pageRegista_txtRicerca_en" value="kub">`;
-  kv.clear();
-  resetShellState();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
+  resetShell(programme, { programmaGiorno_tmpData: '2013-10-22', saltaCaricaDatiSala: true });
   calls.length = 0;
-  for (const key of Object.keys(programme)) delete programme[key];
-  Object.assign(programme, {
-    programma_crazioneInCorso: false,
-    programmaGiorno_crazioneInCorso: false,
-    multisale_crazioneInCorso: false,
-    programmaGiorno_tmpData: '2013-10-22',
-    saltaCaricaDatiSala: true,
-  });
-  registerState('programme', programme);
   const table: Record<string, (...a: unknown[]) => unknown> = {
     ricerca_PulisciProgramma: recorder('ricerca_PulisciProgramma'),
     museoCalendario_creaPagina: recorder('museoCalendario_creaPagina'),

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
+import { isLoadingShown, pageChanges } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
+import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
+import { pageSections, resetShell } from '../helpers/shell';
 import {
   scriptIndex_creaAcquisti,
   scriptIndex_creaPageChiediEmail,
@@ -20,18 +21,10 @@ const PAGES = ['pageHomeZOVA', 'pagePlanning', 'pageChiediEmail', 'pagePagamento
 
 beforeEach(() => {
   document.body.innerHTML =
-    '<div id="pages">' +
-    PAGES.flatMap((p) => [p, `${p}_en`]).map((id) => `<section class="page" id="${id}"></section>`).join('') +
-    '</div><div id="pagePagamento_divContenitoreBottone"></div><div id="pagePagamento_divContenitoreBottone_en"></div>' +
+    pageSections(PAGES.flatMap((p) => [p, `${p}_en`])) +
+    '<div id="pagePagamento_divContenitoreBottone"></div><div id="pagePagamento_divContenitoreBottone_en"></div>' +
     '<div id="loading"></div><div id="notices"></div>';
-  kv.clear();
-  resetShellState();
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
-  Object.assign(programme, { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false });
-  registerState('programme', programme);
+  resetShell(programme);
   calls.length = 0;
   const rec = (name: string) => (...a: unknown[]) => calls.push([name, ...a, state.ZOVAterminato]);
   register({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stateOf } from '../../src/platform/registry';
 import { baseAddress, settings } from '../../src/shell/settings';
-import { state } from '../../src/shell/state';
+import { resetShellState, state, type ShellState } from '../../src/shell/state';
 
 const ACRONYMS = ['ZOVA', 'PAKU', 'DREO', 'OSKEL', 'VURDM', 'VURDC'];
 
@@ -40,18 +40,34 @@ describe('settings', () => {
 });
 
 describe('shared variables', () => {
-  it('start with their initial values', () => {
-    expect(state).toMatchObject({
-      index_percorsoNavigazione: '',
-      index_nPagineNavigate: 0,
-      index_testandoConnessione: false,
-      index_connesso: false,
-      ZOVAterminato: 0,
-      index_vaiAtopTen: false,
-      luoghi_daPreferiti: false,
-      pageRisultati_pageCorrenteDaTradurre: '',
-      scriptIndex_varAggiornaTuttiDati: false,
+  // What a run starts from, as the shell's readers rely on it before any writer has run.
+  it.each<[string, Partial<ShellState>]>([
+    ['the navigation path is empty, with no entries counted', { index_percorsoNavigazione: '', index_nPagineNavigate: 0 }],
+    ['no connection test runs, and the app reads as offline until the first one answers', { index_testandoConnessione: false, index_connesso: false }],
+    ['the season is open', { ZOVAterminato: 0 }],
+    ['the show-type chooser returns neither to the top ten nor to the favourites', { index_vaiAtopTen: false, luoghi_daPreferiti: false }],
+    ['the purchase container has no server page to reload in the other language', { pageRisultati_pageCorrenteDaTradurre: '' }],
+    ['no full reload of the festival data is requested', { scriptIndex_varAggiornaTuttiDati: false }],
+  ])('at the start %s', (_, values) => {
+    expect(state).toMatchObject(values);
+  });
+
+  it('start again from those values after a reset, whatever the run wrote', () => {
+    const fresh = { ...state };
+    Object.assign(state, {
+      index_percorsoNavigazione: '#pageHomeZOVA|#pageInfo|',
+      index_nPagineNavigate: 2,
+      index_testandoConnessione: true,
+      index_connesso: true,
+      ZOVAterminato: 1,
+      index_vaiAtopTen: true,
+      luoghi_daPreferiti: true,
+      pageRisultati_pageCorrenteDaTradurre: 'Abbonamento.aspx',
+      scriptIndex_varAggiornaTuttiDati: true,
+      global_CodicePartnerQZ_inUso: settings.global_CodicePartnerQZ_DREO,
     });
+    resetShellState();
+    expect(state).toEqual(fresh);
   });
 
   it('hold the second festival as the partner in use before any home opener', () => {

@@ -12,10 +12,7 @@
 // purchases are looked at in a fresh run, as the overview's road says.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import type { AppWindow } from './helpers';
 
 const TODAY = '2025-06-15';
 const DEMO = 'demo@dormel.example';

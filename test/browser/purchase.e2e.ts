@@ -5,13 +5,9 @@
 // subscriptions open in both containers; stray messages change nothing.
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { closeNotices } from './helpers';
+import { closeNotices, type AppWindow } from './helpers';
 import { freeSeatsOf } from '../../server/data/free-seats';
 import { PAYMENT_ADDRESS } from '../../server/data/ticketing-pages';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 const TODAY = '2013-11-25';
 const PAKU = 'QZ1002';

@@ -5,7 +5,7 @@
 // the results can find.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, read } from './helpers';
+import { app, closeNotices, databaseReady, read, secondFestivalDownloaded } from './helpers';
 
 const TODAY = '2013-11-25';
 
@@ -137,10 +137,7 @@ test('after a successful search a failing service keeps its results listed and s
 
 test('the section picker lists only sections with screenings of the festival in use, each of which finds them', async ({ page, standin }) => {
   await opened(page, standin);
-  await app(page, "app.scriptIndex_creaHomePagePAKU('it')");
-  await expect
-    .poll(() => app(page, 'return app.state.shell.ZOVAterminato === 1 && app.state.store.caricamentoIncorso === false'), { timeout: 15_000 })
-    .toBe(true);
+  await secondFestivalDownloaded(page);
   await page.waitForTimeout(300);
   await page.reload();
   await databaseReady(page);

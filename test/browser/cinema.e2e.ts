@@ -5,11 +5,8 @@
 // way, both languages, and the device offline.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { startApp, type AppWindow } from './helpers';
 import { cinemaDay, cinemaOpen } from '../../server/data/cinema';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 type Lang = 'it' | 'en';
 
@@ -26,14 +23,7 @@ const OPEN_DAY = laterDays((d) => cinemaOpen(iso(d)))[0]!;
 const CLOSED_DAY = laterDays((d) => !cinemaOpen(iso(d)))[0]!;
 
 async function start(page: Page, standin: Standin): Promise<void> {
-  await standin.set({ today: TODAY });
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-  await page.goto(standin.url);
-  await expect(page.locator('#pageHome')).toBeVisible();
-  await page.waitForFunction(() => {
-    const store = (window as unknown as AppWindow).app?.state?.store;
-    return !!store?.db && store.creazioneincorso === false;
-  });
+  await startApp(page, standin, TODAY);
 }
 
 function picker(page: Page, lang: Lang): Locator {

@@ -6,12 +6,9 @@
 // from the stored chart.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { startApp, type AppWindow } from './helpers';
 import '../../server/data/index';
 import { venueDayAnswer } from '../../server/data/nearby-listing';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 const TODAY = '2025-06-05';
 const TORINO = { latitude: 45.07, longitude: 7.68 };
@@ -19,20 +16,13 @@ const TORINO = { latitude: 45.07, longitude: 7.68 };
 test.use({ timezoneId: 'Europe/Rome' });
 
 async function start(page: Page, standin: Standin, context: BrowserContext, gps: 'granted' | 'denied' = 'granted'): Promise<void> {
-  await standin.set({ today: TODAY });
   if (gps === 'granted') {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(TORINO);
   } else {
     await context.clearPermissions();
   }
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-  await page.goto(standin.url);
-  await expect(page.locator('#pageHome')).toBeVisible();
-  await page.waitForFunction(() => {
-    const store = (window as unknown as AppWindow).app?.state?.store;
-    return !!store?.db && store.creazioneincorso === false;
-  });
+  await startApp(page, standin, TODAY);
 }
 
 /** Closes the notices on top that are not a question (the farewell notice of each download). */

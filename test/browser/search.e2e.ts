@@ -7,7 +7,7 @@
 // stays in the saved database and the season is open again.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, read, reopened } from './helpers';
+import { app, closeNotices, databaseReady, read, reopened, secondFestivalDownloaded } from './helpers';
 
 const TODAY = '2013-11-25';
 
@@ -18,12 +18,7 @@ async function download(page: Page, standin: Standin): Promise<void> {
   await page.goto(standin.url);
   await expect(page.locator('#pageHome')).toBeVisible();
   await databaseReady(page);
-  await app(page, "app.scriptIndex_creaHomePagePAKU('it')");
-  // The home downloads the editions first and the programme after a pause: done once the
-  // programme download has started (it closes the season) and ended.
-  await expect
-    .poll(() => app(page, 'return app.state.shell.ZOVAterminato === 1 && app.state.store.caricamentoIncorso === false'), { timeout: 15_000 })
-    .toBe(true);
+  await secondFestivalDownloaded(page);
   await closeNotices(page);
 }
 

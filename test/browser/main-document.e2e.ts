@@ -1,8 +1,5 @@
 import { test, expect } from './fixtures';
-
-interface AppWindow {
-  app: Record<string, unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import type { AppWindow } from './helpers';
 
 test.use({ viewport: { width: 360, height: 640 } });
 

@@ -4,6 +4,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { clearDateboxLog, dateboxLog } from './helpers';
 
 type Lang = 'it' | 'en';
 
@@ -11,11 +12,6 @@ const ids = {
   it: { input: 'mydateCinema', event: 'dateboxCinema', page: 'pageCinemaCalendario' },
   en: { input: 'mydateCinema_en', event: 'dateboxCinema_en', page: 'pageCinemaCalendario_en' },
 } as const;
-
-interface TestLog {
-  calls: Array<{ name: string; args: unknown[] }>;
-  events: Array<Record<string, unknown>>;
-}
 
 interface Setup {
   options?: Record<string, unknown>;
@@ -36,21 +32,9 @@ async function openTestPage(page: Page, url: string, setup: Setup): Promise<void
   await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
 }
 
-async function testLog(page: Page): Promise<TestLog> {
-  return page.evaluate(() => (window as unknown as { dateboxTest: TestLog }).dateboxTest);
-}
-
-async function clearLog(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log = (window as unknown as { dateboxTest: TestLog }).dateboxTest;
-    log.calls.length = 0;
-    log.events.length = 0;
-  });
-}
-
 /** The widget events heard on the input since the last clear, without the input's id. */
 async function events(page: Page): Promise<Array<Record<string, unknown>>> {
-  return (await testLog(page)).events.map(({ input: _input, ...rest }) => rest);
+  return (await dateboxLog(page)).events.map(({ input: _input, ...rest }) => rest);
 }
 
 /** As the cinema calendar does: its page shown, today in the input, the picker opened. */
@@ -117,7 +101,7 @@ test.describe('+/- date mode', () => {
         order,
       );
       await expect(p.locator('.ui-datebox-header h4')).toHaveText(lang === 'it' ? 'Ve 15 Mar 2013' : 'Fr, Mar 15, 2013');
-      await clearLog(page);
+      await clearDateboxLog(page);
       await typeInto(field(p, 'm'), '13');
       await expect(field(p, 'm')).toHaveValue('1');
       await expect(field(p, 'd')).toHaveValue('15');
@@ -125,13 +109,13 @@ test.describe('+/- date mode', () => {
       // Typed entry redraws but is no step.
       expect((await events(page)).every((e) => e.method === 'refresh')).toBe(true);
 
-      await clearLog(page);
+      await clearDateboxLog(page);
       await p.locator('.ui-datebox-setbutton').click();
       const text = lang === 'it' ? '15/01/2014' : '01/15/2014';
       await expect(page.locator(`#${ids[lang].input}`)).toHaveValue(text);
       await expect(p).toBeHidden();
       expect(await events(page)).toEqual([{ method: 'set', value: text }, { method: 'close' }]);
-      expect((await testLog(page)).calls).toEqual([{ name: 'closeCallback', args: [] }]);
+      expect((await dateboxLog(page)).calls).toEqual([{ name: 'closeCallback', args: [] }]);
     });
   }
 
@@ -158,7 +142,7 @@ test.describe('+/- date mode', () => {
     await openCalendar(page, 'it');
     const p = picker(page, 'it');
     await expect(field(p, 'd')).toHaveValue('15');
-    await clearLog(page);
+    await clearDateboxLog(page);
     await dragBy(page, field(p, 'd'), 0, -10);
     await expect(field(p, 'd')).toHaveValue('20');
     expect((await events(page)).filter((e) => e.method === 'offset')).toEqual(Array(5).fill({ method: 'offset', type: 'd', amount: 1 }));
@@ -206,7 +190,7 @@ test.describe('time mode', () => {
       await openWith(page, 'en', from);
       const p = picker(page, 'en');
       await typeInto(field(p, 'h'), typed);
-      await clearLog(page);
+      await clearDateboxLog(page);
       await p.locator('.ui-datebox-setbutton').click();
       expect(await events(page)).toEqual([{ method: 'set', value: result }, { method: 'close' }]);
       await expect(page.locator('#mydateCinema_en')).toHaveValue(result);
@@ -222,7 +206,7 @@ test.describe('time mode', () => {
     const p = picker(page, 'en');
     await expect(field(p, 'h')).toHaveValue('10');
     await expect(field(p, 'i')).toHaveValue('05');
-    await clearLog(page);
+    await clearDateboxLog(page);
     await p.locator('.ui-icon-plus[data-field="i"]').click();
     await expect(field(p, 'i')).toHaveValue('10');
     await p.locator('.ui-icon-minus[data-field="a"]').click();
@@ -254,7 +238,7 @@ test('duration: 30 hours typed shows 1 day 6 hours, and the set button writes th
   await expect(input('s')).toHaveValue('0');
   await typeInto(input('i'), 'x');
   await expect(input('i')).toHaveValue('0');
-  await clearLog(page);
+  await clearDateboxLog(page);
   await p.locator('.ui-datebox-setbutton').click();
   expect(await events(page)).toEqual([{ method: 'set', value: '1 06:00:00' }, { method: 'close' }]);
 });
@@ -276,13 +260,13 @@ test.describe('flip modes', () => {
     const rest = (await middle(minutes).boundingBox())!;
     expect(Math.abs(rest.y + rest.height / 2 - (band.y + band.height / 2))).toBeLessThanOrEqual(2);
 
-    await clearLog(page);
+    await clearDateboxLog(page);
     await dragBy(page, p.locator('.ui-datebox-flipbox[data-field="i"]'), 0, -95);
     await expect(middle(minutes)).toHaveText('20');
     await expect(middle(hours)).toHaveText('10');
     expect((await events(page)).filter((e) => e.method === 'offset')).toEqual([{ method: 'offset', type: 'i', amount: 15 }]);
 
-    await clearLog(page);
+    await clearDateboxLog(page);
     await dragBy(page, p.locator('.ui-datebox-flipbox[data-field="i"]'), 0, -20);
     await expect(middle(minutes)).toHaveText('20');
     expect((await events(page)).filter((e) => e.method === 'offset')).toEqual([{ method: 'offset', type: 'i', amount: 0 }]);
@@ -318,7 +302,7 @@ test.describe('slide mode', () => {
       const p = picker(page, 'it');
       const years = p.locator('.ui-datebox-sliderow-int[data-rowtype="y"]');
       await expect(middle(years)).toHaveText('2024');
-      await clearLog(page);
+      await clearDateboxLog(page);
       await years.locator(`[data-offset="${offset}"]`).click({ position });
       await expect(middle(years)).toHaveText(year);
       expect((await events(page)).filter((e) => e.method === 'offset')).toEqual([{ method: 'offset', type: 'y', amount: offset }]);
@@ -335,7 +319,7 @@ test.describe('slide mode', () => {
       await openCalendar(page, 'it');
       const p = picker(page, 'it');
       const strip = p.locator(`.ui-datebox-sliderow-int[data-rowtype="${letter}"]`);
-      await clearLog(page);
+      await clearDateboxLog(page);
       await dragBy(page, middle(strip), dx, 0);
       await expect(p.locator('.ui-datebox-header h4')).toHaveText(result);
       const offsets = (await events(page)).filter((e) => e.method === 'offset');
@@ -384,13 +368,13 @@ for (const { mode, lang, step, offset } of steps) {
     const p = picker(page, lang);
     await p.locator('.ui-datebox-setbutton').click();
     await expect(p).toBeHidden();
-    await clearLog(page);
+    await clearDateboxLog(page);
     await page.locator(`#${ids[lang].page} .ui-input-clear`).click();
     await expect(p).toBeVisible();
     await step(p, page);
     await p.locator('.ui-datebox-setbutton').click();
     await expect(p).toBeHidden();
-    const log = await testLog(page);
+    const log = await dateboxLog(page);
     const heard = log.events.map(({ input: _input, value: _value, ...rest }) => rest);
     const expected: Array<Record<string, unknown>> = [{ method: 'open' }, { method: 'refresh' }, { method: 'offset', ...offset }];
     if (offset.type === 'a') expected.push({ method: 'offset', type: 'h', amount: 12 });

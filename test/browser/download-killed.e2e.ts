@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { databaseReady, read } from './helpers';
+import { openTab, read } from './helpers';
 import { festivalAnswer, generateFestival } from '../../server/data/festival-sample';
 
 // A festival download of 10,000 screenings, the page killed at several points
@@ -87,15 +87,6 @@ const KILLS = {
   },
 };
 
-async function openApp(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-  await page.goto(url);
-  await databaseReady(page);
-  await page.waitForFunction(() => localStorage.getItem('lsDbReady') === 'true');
-  return page;
-}
-
 for (const [kill, killPage] of Object.entries(KILLS)) {
   for (const [point, when] of POINTS) {
     // A page spinning in script answers no crash request; the browser still closes it.
@@ -107,7 +98,7 @@ for (const [kill, killPage] of Object.entries(KILLS)) {
         route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
       );
       await context.addInitScript(installFreeze, DATE_KEY);
-      const page = await openApp(context, standin.url);
+      const page = await openTab(context, standin.url, TODAY);
       await page.evaluate((freeze) => {
         const w = window as unknown as { freezeAt?: string; app: { inizializzaDatabasebyWeb(...a: unknown[]): void } };
         w.freezeAt = freeze;
@@ -128,7 +119,7 @@ for (const [kill, killPage] of Object.entries(KILLS)) {
       }
       await killPage(page);
 
-      const again = await openApp(context, standin.url);
+      const again = await openTab(context, standin.url, TODAY);
       const date = await again.evaluate((key) => localStorage.getItem(key), DATE_KEY);
       const [{ n: screenings, flagged }] = (await read(again, "SELECT count(*) AS n, count(CASE WHEN Eliminato <> 'False' THEN 1 END) AS flagged FROM calendario")) as Array<{ n: number; flagged: number }>;
       expect(flagged).toBe(0);

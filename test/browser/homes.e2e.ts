@@ -4,10 +4,7 @@
 // control of the home reloads the partner in use in full.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import { appOpened, startApp, type AppWindow } from './helpers';
 
 const TODAY = '2024-11-20';
 const ITALIAN_NOTICE = "Il servizio di acquisto biglietti e' terminato. Arrivederci al 30 DORMEL.";
@@ -22,17 +19,10 @@ const app = (page: Page) => ({
 
 /** A fresh run of the app with the device's clock on the stand-in's day. */
 async function start(page: Page, standin: Standin, reload = false): Promise<void> {
+  if (!reload) return startApp(page, standin, TODAY);
   await standin.set({ today: TODAY });
-  if (reload) await page.reload();
-  else {
-    await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-    await page.goto(standin.url);
-  }
-  await expect(page.locator('#pageHome')).toBeVisible();
-  await page.waitForFunction(() => {
-    const store = (window as unknown as AppWindow).app?.state?.store;
-    return !!store?.db && store.creazioneincorso === false;
-  });
+  await page.reload();
+  await appOpened(page);
 }
 
 /** Waits until a festival download has been asked for and every download has ended. */

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { clearDateboxLog, dateboxLog } from './helpers';
 
 type Lang = 'it' | 'en';
 
@@ -11,29 +12,12 @@ const ids = {
   en: { input: 'mydateCinema_en', pick: 'pageCalendarioCinema_en', event: 'dateboxCinema_en', calendar: 'pageCinemaCalendario_en' },
 } as const;
 
-interface TestLog {
-  calls: Array<{ name: string; args: unknown[] }>;
-  events: Array<Record<string, unknown>>;
-}
-
 async function openTestPage(page: Page, url: string, width: number, options: Record<string, unknown> = {}): Promise<void> {
   await page.setViewportSize({ width, height: 900 });
   await page.clock.setFixedTime(new Date(2024, 4, 15, 10, 0)); // Wednesday 15 May 2024
   const query = Object.keys(options).length ? `?options=${encodeURIComponent(JSON.stringify(options))}` : '';
   await page.goto(`${url}__test/datebox.html${query}`);
   await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
-}
-
-async function testLog(page: Page): Promise<TestLog> {
-  return page.evaluate(() => (window as unknown as { dateboxTest: TestLog }).dateboxTest);
-}
-
-async function clearLog(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log = (window as unknown as { dateboxTest: TestLog }).dateboxTest;
-    log.calls.length = 0;
-    log.events.length = 0;
-  });
 }
 
 async function openCalendar(page: Page, lang: Lang): Promise<void> {
@@ -91,10 +75,10 @@ for (const lang of ['it', 'en'] as Lang[]) {
     expect(box.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 1);
 
     // The footer and the flag call the openers by name, in the page's language.
-    await clearLog(page);
+    await clearDateboxLog(page);
     await pick.locator('.myFoot a', { hasText: t.footer[2] }).click();
     await pick.locator(`#${ids[lang].pick}_${t.flag}`).click();
-    let log = await testLog(page);
+    let log = await dateboxLog(page);
     expect(log.calls.slice(0, 2)).toEqual([
       { name: 'scriptIndex_creaAcquisti', args: [lang] },
       { name: 'scriptIndex_creaCalendarioCinema', args: [t.flagLang] },
@@ -103,9 +87,9 @@ for (const lang of ['it', 'en'] as Lang[]) {
     // Back from the pick page: the page before the calendar.
     await openCalendar(page, lang);
     await expect(pick).toBeVisible();
-    await clearLog(page);
+    await clearDateboxLog(page);
     await pick.locator(`#${ids[lang].pick}_back`).click();
-    log = await testLog(page);
+    log = await dateboxLog(page);
     expect(log.calls).toEqual([{ name: 'scriptIndex_GestioneBack', args: [] }]);
     await expect(page.locator('#pageHomeCinema')).toBeVisible();
     await expect(pick).toBeHidden();
@@ -121,12 +105,12 @@ test('open on an open pick page does nothing', async ({ page, standin }) => {
   await openCalendar(page, 'it');
   await picker(page, 'it').locator('.ui-datebox-gridplus').click();
   await expect(picker(page, 'it').locator('h4')).toHaveText('Giugno 2024');
-  await clearLog(page);
+  await clearDateboxLog(page);
   const answer = await page.evaluate(() =>
     (window as unknown as { app: Record<string, (...a: string[]) => unknown> }).app.dateboxCinema('mydateCinema', 'open'),
   );
   expect(answer).toBe(false);
-  expect((await testLog(page)).events).toEqual([]);
+  expect((await dateboxLog(page)).events).toEqual([]);
   await expect(picker(page, 'it').locator('h4')).toHaveText('Giugno 2024');
   await expect(page.locator('#pageCalendarioCinema')).toBeVisible();
 });
@@ -154,11 +138,11 @@ for (const [lang, text] of [
   }) => {
     await openTestPage(page, standin.url, 1024);
     await openCalendar(page, lang);
-    await clearLog(page);
+    await clearDateboxLog(page);
     await picker(page, lang).locator('.ui-datebox-griddate[data-theme][data-date="20"]').click();
     await expect(page.locator(`#${ids[lang].input}`)).toHaveValue(text);
     await expect(picker(page, lang)).toBeHidden();
-    const log = await testLog(page);
+    const log = await dateboxLog(page);
     expect(log.events).toEqual([
       { input: ids[lang].input, method: 'set', value: text },
       { input: ids[lang].input, method: 'close' },
@@ -181,13 +165,13 @@ test('the grid: rows, leading and trailing cells, previous and next with the mon
   await expect(grid.locator('.ui-datebox-griddate[data-theme]')).toHaveCount(31);
   await expect(grid.locator('.ui-datebox-gridrow')).toHaveCount(6); // weekday row and five weeks
 
-  await clearLog(page);
+  await clearDateboxLog(page);
   await grid.locator('.ui-datebox-gridminus').click();
   await expect(grid.locator('h4')).toHaveText('Aprile 2024');
   await grid.locator('.ui-datebox-gridplus').click();
   await grid.locator('.ui-datebox-gridplus').click();
   await expect(grid.locator('h4')).toHaveText('Giugno 2024');
-  const log = await testLog(page);
+  const log = await dateboxLog(page);
   expect(log.calls.map((c) => c.name)).toEqual(['monthHook', 'monthHook', 'monthHook']);
   expect(log.events.filter((e) => e.method === 'offset')).toEqual([
     { input: 'mydateCinema', method: 'offset', type: 'm', amount: -1 },
@@ -208,7 +192,7 @@ test('a limit blocks a day, and calNoPrev holds the previous control', async ({ 
   await openTestPage(page, standin.url, 1024, { afterToday: true, notToday: true });
   await openCalendar(page, 'it');
   const grid = picker(page, 'it');
-  await clearLog(page);
+  await clearDateboxLog(page);
   // Blocked controls say so to assistive technology (aria-disabled); the taps are made anyway.
   await expect(grid.locator('.ui-datebox-griddate[data-date="14"][data-theme]')).toHaveAttribute('aria-disabled', 'true');
   await expect(grid.locator('.ui-datebox-gridminus')).toHaveAttribute('aria-disabled', 'true');
@@ -217,7 +201,7 @@ test('a limit blocks a day, and calNoPrev holds the previous control', async ({ 
   await grid.locator('.ui-datebox-gridminus').click({ force: true });
   await expect(grid).toBeVisible();
   await expect(grid.locator('h4')).toHaveText('Maggio 2024');
-  expect((await testLog(page)).events.filter((e) => e.method !== 'offset' && e.method !== 'refresh')).toEqual([]);
+  expect((await dateboxLog(page)).events.filter((e) => e.method !== 'offset' && e.method !== 'refresh')).toEqual([]);
   await grid.locator('.ui-datebox-griddate[data-theme][data-date="16"]').click();
   await expect(page.locator('#mydateCinema')).toHaveValue('16/05/2024');
 });
@@ -231,15 +215,15 @@ test('events on the input for disable and enable; a disabled widget’s button d
     );
   await openCalendar(page, 'it');
   await picker(page, 'it').locator('.ui-datebox-griddate[data-theme][data-date="3"]').click();
-  await clearLog(page);
+  await clearDateboxLog(page);
   await call('disable');
   const button = page.locator('#pageCinemaCalendario .ui-input-clear');
   await button.click();
   await expect(picker(page, 'it')).toBeHidden();
   await expect(page.locator('#mydateCinema')).toBeDisabled();
-  expect((await testLog(page)).events.map((e) => e.method)).toEqual(['disable']);
+  expect((await dateboxLog(page)).events.map((e) => e.method)).toEqual(['disable']);
   await call('enable');
   await button.click();
   await expect(picker(page, 'it')).toBeVisible();
-  expect((await testLog(page)).events.map((e) => e.method)).toEqual(['disable', 'enable', 'open', 'refresh']);
+  expect((await dateboxLog(page)).events.map((e) => e.method)).toEqual(['disable', 'enable', 'open', 'refresh']);
 });

@@ -5,11 +5,7 @@
 // on the web service with its results, and a saved search that survives a reload.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { closeNotices } from './helpers';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import { closeNotices, type AppWindow } from './helpers';
 
 const TODAY = '2013-11-25';
 

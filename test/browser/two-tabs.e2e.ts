@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { databaseReady, read } from './helpers';
+import { databaseReady, openTab, read } from './helpers';
 
 // Two tabs of the app in one browser, each with its own copy of the database
 // in memory and one saved image between them: whatever either tab writes is
@@ -22,19 +22,10 @@ function write(page: Page, sql: string, values: unknown[]): Promise<void> {
   );
 }
 
-async function openTab(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-  await page.goto(url);
-  await databaseReady(page);
-  await page.waitForFunction(() => localStorage.getItem('lsDbReady') === 'true');
-  return page;
-}
-
 /** Closes every tab and opens the app again in a new one. */
 async function reopen(context: BrowserContext, url: string): Promise<Page> {
   for (const page of context.pages()) await page.close();
-  return openTab(context, url);
+  return openTab(context, url, TODAY);
 }
 
 const count = async (page: Page, table: string): Promise<number> => (await read(page, `SELECT count(*) AS n FROM ${table}`))[0]!.n as number;
@@ -55,8 +46,8 @@ for (const mode of ['Web Locks', 'fallback without Web Locks'] as const) {
     });
 
     test('a plan entry in one tab and a favourite in the other are both kept', async ({ context, standin }) => {
-      const a = await openTab(context, standin.url);
-      const b = await openTab(context, standin.url);
+      const a = await openTab(context, standin.url, TODAY);
+      const b = await openTab(context, standin.url, TODAY);
       await write(a, PLAN[0], [...PLAN[1]]);
       await write(b, FAVOURITE[0], [...FAVOURITE[1]]);
       const again = await reopen(context, standin.url);
@@ -65,8 +56,8 @@ for (const mode of ['Web Locks', 'fallback without Web Locks'] as const) {
     });
 
     test("a festival download in one tab survives a plan entry in a tab opened before it", async ({ context, standin }) => {
-      const a = await openTab(context, standin.url);
-      const b = await openTab(context, standin.url);
+      const a = await openTab(context, standin.url, TODAY);
+      const b = await openTab(context, standin.url, TODAY);
       expect(await count(b, 'calendario')).toBe(0);
       await a.evaluate(() => void (window as unknown as { app: { inizializzaDatabasebyWeb(...args: unknown[]): void } }).app.inizializzaDatabasebyWeb('11', '', 0));
       await databaseReady(a);

@@ -5,26 +5,16 @@
 // built by the web service.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
+import { startApp, type AppWindow } from './helpers';
 import '../../server/data/index';
 import { searchAnswer } from '../../server/data/search';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
 
 const TODAY = '2025-06-05';
 
 test.use({ timezoneId: 'Europe/Rome' });
 
 async function start(page: Page, standin: Standin): Promise<void> {
-  await standin.set({ today: TODAY });
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
-  await page.goto(standin.url);
-  await expect(page.locator('#pageHome')).toBeVisible();
-  await page.waitForFunction(() => {
-    const store = (window as unknown as AppWindow).app?.state?.store;
-    return !!store?.db && store.creazioneincorso === false;
-  });
+  await startApp(page, standin, TODAY);
   // The region Piemonte, as an accepted position panel leaves it.
   await page.evaluate(() => {
     Object.assign((window as unknown as AppWindow).app.state.nearby, {

@@ -6,7 +6,7 @@
 // pictures the pages name are there.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, read, reopened } from './helpers';
+import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened } from './helpers';
 import '../../server/data/index';
 import { freeSeatsOf } from '../../server/data/free-seats';
 
@@ -119,15 +119,9 @@ test("the Italian sheet's map link opens a page the stand-in serves", async ({ p
   const [row] = await read(page, 'SELECT IdEvento FROM calendario WHERE CodicePartnerQZ = ? LIMIT 1', [partner]);
   await app(page, `app.schedaEvento_caricaSchedaEvento(${Number(row!.IdEvento)}, 5, arg)`, partner);
   await sheetBuilt(page);
-  await page.evaluate(() => {
-    (window as unknown as { opened: string[] }).opened = [];
-    window.open = ((url: string) => {
-      (window as unknown as { opened: string[] }).opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await catchOpenedWindows(page);
   await page.locator('#schedaEvento_tabellaContenuto .scheda-mappa').click();
-  const [address] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const [address] = await openedAddresses(page);
   expect(address).toBeTruthy();
   const answer = await page.request.get(address!);
   expect(answer.status()).toBe(200);

@@ -13,10 +13,7 @@
 
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import type { AppWindow } from './helpers';
 
 type Lang = 'it' | 'en';
 

@@ -5,7 +5,7 @@
 // would: the programme stays in the saved database and the season is open again.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, read, reopened } from './helpers';
+import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened } from './helpers';
 
 const TODAY = '2013-11-25';
 const DAY_KEY = '2013-10-25'; // the 25th of November 2013 (months of day keys count from 00)
@@ -172,15 +172,9 @@ test('the event sheet from a day row shows the screening in both languages, buys
   await expect(field('Trama')[1]).toHaveText(String(s!.Trama));
 
   // Share: the five texts reach the wall-post dialog's address.
-  await page.evaluate(() => {
-    (window as unknown as { opened: string[] }).opened = [];
-    window.open = ((url: string) => {
-      (window as unknown as { opened: string[] }).opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await catchOpenedWindows(page);
   await page.locator('#MUbtnFacebook').click();
-  const shared = new URL((await page.evaluate(() => (window as unknown as { opened: string[] }).opened))[0]!);
+  const shared = new URL((await openedAddresses(page))[0]!);
   const clean = (t: unknown) => String(t).replace(/'/g, ' ').replace(/"/g, '');
   expect(shared.searchParams.get('message')).toBe(
     ` andrà a vedere il film ${clean(s!.Titolo)} presso la sala ${clean(s!.Sala)} il ${dmy(when)} alle ore ${when.slice(11, 16)}. Ci vediamo là?`,

@@ -3,11 +3,7 @@
 // languages; Back on an empty path; Back onto the plan once the season is closed.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { closeNotices } from './helpers';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import { closeNotices, type AppWindow } from './helpers';
 
 const TODAY = '2013-11-25';
 

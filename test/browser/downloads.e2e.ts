@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { read, type AppWindow } from './helpers';
 
 // The downloads in the built app against the stand-in: the festival data in
 // full and then incrementally, a failing service, and the cinema's days.
 
 const TODAY = '2025-06-05';
-
-type Row = Record<string, unknown>;
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & {
-    state: {
-      store: { caricamentoIncorso: boolean; creazioneincorso: boolean; db: { transaction(fill: (tx: Tx) => void, err?: (e: { message: string }) => void): void } };
-    };
-  };
-}
-type Tx = { executeSql(sql: string, values: unknown[], ok: (tx: unknown, rs: { rows: { length: number; item(i: number): Row } }) => void, err: (tx: unknown, e: { message: string }) => void): void };
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
@@ -30,18 +20,6 @@ async function openApp(page: Page, url: string): Promise<void> {
 async function runDownload(page: Page, name: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(([fn, list]) => void (window as unknown as AppWindow).app[fn as string]!(...(list as unknown[])), [name, args] as const);
   await page.waitForFunction(() => (window as unknown as AppWindow).app.state.store.caricamentoIncorso === false);
-}
-
-function read(page: Page, sql: string): Promise<Row[]> {
-  return page.evaluate(
-    (text) =>
-      new Promise<Row[]>((resolve, reject) => {
-        (window as unknown as AppWindow).app.state.store.db.transaction((tx) =>
-          tx.executeSql(text, [], (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))), (_tx, e) => reject(new Error(e.message))),
-        );
-      }),
-    sql,
-  );
 }
 
 const countOf = async (page: Page, table: string): Promise<number> => (await read(page, `SELECT count(*) AS n FROM ${table}`))[0]!.n as number;

@@ -3,11 +3,7 @@
 // lists its screenings and fills the free-seat bubbles from the stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { closeNotices } from './helpers';
-
-interface AppWindow {
-  app: Record<string, (...args: unknown[]) => unknown> & { state: Record<string, Record<string, unknown>> };
-}
+import { closeNotices, type AppWindow } from './helpers';
 
 const TODAY = '2013-11-25';
 

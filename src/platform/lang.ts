@@ -25,6 +25,3 @@ export const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
-
-/** The month names of a language, January first. */
-export const monthNamesOf: Twins<readonly string[]> = { it: MESI, en: MONTHS };

@@ -10,8 +10,7 @@ import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
 import { FAQ_ANSWERS } from '../../www/texts/faq';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang } from '../platform/lang';
 
 /** What the two answer pages differ in. */
 const FAQ_TWINS: Record<Lang, { page: string; question: string; answer: string; scroll: (anc: string) => void }> = {

@@ -32,8 +32,7 @@ import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang } from '../platform/lang';
 
 // ---- the twins ---------------------------------------------------------------------
 

@@ -26,8 +26,7 @@ import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang } from '../platform/lang';
 
 /** Start date of the purchases request while none is stored. */
 export const PURCHASES_FROM = '1900-01-01';

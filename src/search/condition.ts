@@ -19,8 +19,9 @@ import { state as storeState } from '../store/state';
 import { readSearchDate } from './period';
 import { labelText } from './search-page';
 import { state } from './state';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** A condition over the programme tables: "WHERE " and its clauses, with the values it binds, in order. */
 export interface SearchCondition {

@@ -15,8 +15,9 @@ import { state as shellState } from '../shell/state';
 import { labelText, setLabel } from './search-page';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The named periods as each language's label shows them. */
 const NAMED: ReadonlyArray<{ it: string; en: string; mark: string }> = [

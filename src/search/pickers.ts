@@ -20,8 +20,9 @@ import { state as shellState } from '../shell/state';
 import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
 import { state as searchState } from './state';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The no-criterion word of each language. */
 export const ANY: Record<Lang, string> = { it: 'Qualsiasi', en: 'Any' };

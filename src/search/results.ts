@@ -22,8 +22,9 @@ import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 // ---- the twins -----------------------------------------------------------------------
 

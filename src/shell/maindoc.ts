@@ -9,8 +9,9 @@ import { showBars } from '../platform/pages';
 import { openWallPost } from '../platform/social';
 import { kv } from '../platform/storage';
 import { state } from './state';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The stored interface language; anything but "en" (a missing entry, unreadable storage) is Italian. */
 export function storedLanguage(): Lang {

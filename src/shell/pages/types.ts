@@ -4,7 +4,7 @@
 // a template of the language.
 
 import { html, type TemplateResult } from 'lit-html';
-import type { Lang } from '../maindoc';
+import { twinId, type Lang } from '../../platform/lang';
 import { INFO_TEXTS, type InfoPageId } from '../../../www/texts/info';
 
 export type { Lang };
@@ -59,9 +59,7 @@ export function args(...values: unknown[]): string {
 }
 
 /** The id of an element of a page: the name with `_en` on the English twin. */
-export function eid(name: string, lang: Lang): string {
-  return lang === 'en' ? `${name}_en` : name;
-}
+export const eid: (name: string, lang: Lang) => string = twinId;
 
 /** A list-view row that calls a registered function by name. */
 export function entry(label: string, name: string, callArgs: unknown[], icon?: string): TemplateResult {

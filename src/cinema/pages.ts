@@ -4,6 +4,7 @@
 import { html } from 'lit-html';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName } from '../platform/lang';
 
 const L = {
   cinemaCalendar: { it: 'Calendario cinema', en: 'Cinema calendar' },
@@ -28,7 +29,7 @@ export function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): 
 function onCinemaDayPicked(lang: Lang) {
   return (event: Event): void => {
     const value = (event.target as HTMLInputElement).value;
-    callIfRegistered(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', value);
+    callIfRegistered(twinName('cinemaCalendario_proseguiAspettacoli', lang), value);
   };
 }
 

@@ -7,6 +7,7 @@ import { stateOf } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName } from '../platform/lang';
 
 const L = {
   programme: { it: 'Programma', en: 'Programme' },
@@ -58,7 +59,7 @@ function programmeState(): Record<string, unknown> | undefined {
 }
 
 function multiplexBuilder(lang: Lang): string {
-  return lang === 'en' ? 'multisale_caricaMultisale_en' : 'multisale_caricaMultisale';
+  return twinName('multisale_caricaMultisale', lang);
 }
 
 /** Venue menu changed: reload the venue's days, remember the venue, rebuild. */

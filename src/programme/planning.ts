@@ -24,6 +24,7 @@ import { readRows, withDatabase } from '../store/rows';
 import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import { twinName } from '../platform/lang';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
 
@@ -272,7 +273,7 @@ export interface PlanRow extends ScreeningRow {
 }
 
 function planRow(lang: Lang, r: PlanRow): TemplateResult {
-  const remove = lang === 'en' ? 'programmaGiorno_rimuoviPlanning_en' : 'programmaGiorno_rimuoviPlanning';
+  const remove = twinName('programmaGiorno_rimuoviPlanning', lang);
   return html`<li class="planning-riga" data-id-evento=${String(r.IdEvento)} data-partner=${String(r.CodicePartnerQZ)}>
     <a href="#" class="planning-evento" data-call="scriptIndex_creaSchedaEvento"
       data-args=${JSON.stringify([lang, r.IdEvento, 'PLANNING', r.CodicePartnerQZ])}>

@@ -30,6 +30,7 @@ import {
   type PickerEntry,
 } from './pickers';
 import { state } from './state';
+import { twinId } from '../platform/lang';
 
 type Member = 'country' | 'director';
 
@@ -77,7 +78,7 @@ const MEMBERS: Record<Member, MemberDef> = {
   },
 };
 
-const ofLang = (id: string, lang: Lang): string => (lang === 'en' ? `${id}_en` : id);
+const ofLang: (id: string, lang: Lang) => string = twinId;
 
 function buildList(member: Member, lang: Lang, typed?: unknown): void {
   const def = MEMBERS[member];

@@ -5,6 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { listview } from '../platform/pages';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName } from '../platform/lang';
 
 /** Ids of the elements the search builders fill, as on the Italian page (a twin's English page adds `_en`). */
 export const SEARCH_IDS = {
@@ -210,14 +211,14 @@ export const pagePeriodo: PageDef = {
   template: (lang) => html`<ul data-role="listview" class="check-list">
     ${PERIODS.map(
       (p) => html`<li>
-        <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_SettaRicerca_en' : 'periodo_SettaRicerca'}
+        <a href="#" role="button" data-call=${twinName('periodo_SettaRicerca', lang)}
           data-args=${JSON.stringify([p.label[lang]])}
           >${p.label[lang]}<span class="check" id=${eid(p.id, lang)}></span
         ></a>
       </li>`,
     )}
     <li>
-      <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_ApriCalendario_en' : 'periodo_ApriCalendario'} data-args="[]"
+      <a href="#" role="button" data-call=${twinName('periodo_ApriCalendario', lang)} data-args="[]"
         >${L.day[lang]}<span class="check" id=${eid(SEARCH_IDS.dayMark, lang)}></span
       ></a>
     </li>

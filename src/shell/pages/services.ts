@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { eid, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
+import { twinName } from '../../platform/lang';
 
 const L = {
   emailTitle: { it: 'Acquisti', en: 'Purchases' },
@@ -33,7 +34,7 @@ export const pageChiediEmail: PageDef = {
     <button
       type="button"
       class="btn btn-primary"
-      data-call=${lang === 'en' ? 'acquisti_btnOK_en' : 'acquisti_btnOK'}
+      data-call=${twinName('acquisti_btnOK', lang)}
       data-args="[]"
     >
       ${L.ok[lang]}

@@ -24,7 +24,7 @@ import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type 
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
 import { PROGRAMME_IDS } from './pages';
-import { twinName } from '../platform/lang';
+import { twinName, type Twins } from '../platform/lang';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -40,7 +40,7 @@ interface DayTwin {
   sectionTitle: string;
 }
 
-const DAY_TWINS: Record<Lang, DayTwin> = {
+const DAY_TWINS: Twins<DayTwin> = {
   it: {
     page: 'pageProgrammaGiorno',
     headingDay: (day) => String(day),

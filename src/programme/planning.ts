@@ -24,7 +24,7 @@ import { readRows, withDatabase } from '../store/rows';
 import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
 import { PROGRAMME_IDS } from './pages';
-import { twinName } from '../platform/lang';
+import { twinName, type Twins } from '../platform/lang';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
 
@@ -76,7 +76,7 @@ interface PlanTwin {
   emptyPicture: string;
 }
 
-const PLAN_TWINS: Record<Lang, PlanTwin> = {
+const PLAN_TWINS: Twins<PlanTwin> = {
   it: {
     page: 'pagePlanning',
     list: PROGRAMME_IDS.planList,

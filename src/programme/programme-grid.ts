@@ -22,7 +22,7 @@ import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
 import { PROGRAMME_IDS } from './pages';
-import { MESI, MONTHS, twinId, type Lang } from '../platform/lang';
+import { MESI, MONTHS, twinId, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 
@@ -124,7 +124,7 @@ interface GridTwin {
   failureTitle: string;
 }
 
-const GRID_TWINS: Record<Lang, GridTwin> = {
+const GRID_TWINS: Twins<GridTwin> = {
   it: {
     page: 'pageProgramma',
     firstWaitMs: 200,

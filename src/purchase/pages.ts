@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { images } from '../shell/images';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
-import { twinName } from '../platform/lang';
+import { twinName, type Twins } from '../platform/lang';
 
 const L = {
   tickets: { it: 'Biglietti', en: 'Tickets' },
@@ -20,7 +20,7 @@ const L = {
   tariff: { it: 'Tariffa', en: 'Tariff' },
   toEnglish: { it: 'English', en: 'English' },
   toItalian: { it: 'Italiano', en: 'Italiano' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** Ids of the elements the purchase builders fill, as on the Italian page (a twin's English page adds `_en`). */
 export const PURCHASE_IDS = {

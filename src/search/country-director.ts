@@ -30,7 +30,7 @@ import {
   type PickerEntry,
 } from './pickers';
 import { state } from './state';
-import { twinId } from '../platform/lang';
+import { twinId, type Twins } from '../platform/lang';
 
 type Member = 'country' | 'director';
 
@@ -40,10 +40,10 @@ interface MemberDef {
   label: string;
   statement(partner: string, typed: string): { sql: string; values: unknown[] };
   column: string;
-  empty: Record<Lang, readonly string[]>;
+  empty: Twins<readonly string[]>;
   /** The director builders hide the indicator once the list is filled; the country builders leave it to the next page change. */
   hidesIndicator: boolean;
-  choice: Record<Lang, (text: string) => void>;
+  choice: Twins<(text: string) => void>;
 }
 
 /** The differences of the country and director pickers, side by side. */

@@ -22,7 +22,7 @@ import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
-import { MESI, MONTHS, type Lang } from '../platform/lang';
+import { MESI, MONTHS, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 
@@ -50,7 +50,7 @@ interface GridTwin {
   offline: { title: string; message: string };
 }
 
-const GRID_TWINS: Record<Lang, GridTwin> = {
+const GRID_TWINS: Twins<GridTwin> = {
   it: {
     page: 'pageProgrammaCriterioData',
     suffix: '',

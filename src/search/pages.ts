@@ -5,7 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { listview } from '../platform/pages';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
-import { twinName } from '../platform/lang';
+import { twinName, type Twins } from '../platform/lang';
 
 /** Ids of the elements the search builders fill, as on the Italian page (a twin's English page adds `_en`). */
 export const SEARCH_IDS = {
@@ -34,10 +34,10 @@ const L = {
   results: { it: 'Risultati', en: 'Results' },
   dates: { it: 'Scegli il giorno', en: 'Choose the day' },
   day: { it: 'Un giorno', en: 'One day' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** The named periods, as the period page passes them to the search. */
-const PERIODS: Array<{ id: string; label: Record<Lang, string> }> = [
+const PERIODS: Array<{ id: string; label: Twins<string> }> = [
   { id: 'btnPeriodoQualsiasi', label: { it: 'Qualsiasi', en: 'Any' } },
   { id: 'btnPeriodoOggi', label: { it: 'Oggi', en: 'Today' } },
   { id: 'btnPeriodo7Giorni', label: { it: 'Prossimi 7 Giorni', en: 'Next 7 Days' } },
@@ -64,7 +64,7 @@ const WEB = {
   confirm: { it: 'OK', en: 'OK' },
   cancel: { it: 'Annulla', en: 'Cancel' },
   close: { it: 'Chiudi', en: 'Close' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 // The web-service search form and the title/artist panel are one set of
 // elements for both search pages: their labels (`title`, `city`, `category`)
@@ -185,7 +185,7 @@ function positionPanel() {
   </div>`;
 }
 
-function picker(id: string, title: Record<Lang, string>, opener: string, list: string, filterBox?: string): PageDef {
+function picker(id: string, title: Twins<string>, opener: string, list: string, filterBox?: string): PageDef {
   return {
     id,
     kind: 'twin',

@@ -20,12 +20,12 @@ import { state as shellState } from '../shell/state';
 import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
 import { state as searchState } from './state';
-import { twinId, type Lang } from '../platform/lang';
+import { twinId, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 
 /** The no-criterion word of each language. */
-export const ANY: Record<Lang, string> = { it: 'Qualsiasi', en: 'Any' };
+export const ANY: Twins<string> = { it: 'Qualsiasi', en: 'Any' };
 
 const other = (lang: Lang): Lang => (lang === 'it' ? 'en' : 'it');
 
@@ -159,11 +159,11 @@ interface MemberDef {
   row(row: Record<string, unknown>): { value: string; id?: string };
   shorten: boolean;
   small: boolean;
-  empty: Record<Lang, readonly string[]>;
+  empty: Twins<readonly string[]>;
   /** The title builder alone hides the indicator once its list is filled and shows the bars after its page change. */
   hidesIndicator: boolean;
   showsBars: boolean;
-  choice: Record<Lang, (text: string, id?: string) => void>;
+  choice: Twins<(text: string, id?: string) => void>;
 }
 
 /** The differences of the three pickers, side by side. */

@@ -22,7 +22,7 @@ import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
-import type { Lang } from '../platform/lang';
+import type { Lang, Twins } from '../platform/lang';
 
 export type { Lang };
 
@@ -48,7 +48,7 @@ interface ResultsTwin {
   noSeats: { message: string; title: string };
 }
 
-const RESULTS_TWINS: Record<Lang, ResultsTwin> = {
+const RESULTS_TWINS: Twins<ResultsTwin> = {
   it: {
     page: 'pageRisultatiRicercaTickets',
     list: SEARCH_IDS.ticketResults,

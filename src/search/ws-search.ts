@@ -17,7 +17,7 @@ import { callByName } from '../platform/registry';
 import { settings } from '../shell/settings';
 import { messageOf, textOf, type Lang } from './pickers';
 import { state } from './state';
-import { twinId } from '../platform/lang';
+import { twinId, type Twins } from '../platform/lang';
 
 /**
  * Label texts that leave a criterion unset, in either language: the two
@@ -63,7 +63,7 @@ function labelOr(id: string, fallback: string): string {
 }
 
 /** The differences of the Italian and English starts, side by side. */
-const TWINS: Record<Lang, StartTwin> = {
+const TWINS: Twins<StartTwin> = {
   it: {
     periods: { ...PERIODS_EN, ...PERIODS_IT },
     periodLabel: 'period',

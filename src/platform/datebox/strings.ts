@@ -1,7 +1,7 @@
 // Language strings of the date picker, and the one table of the differences
 // between the Italian widget and its English twin.
 
-import { MESI, MONTHS, type Lang } from '../lang';
+import { MESI, MONTHS, type Lang, type Twins } from '../lang';
 
 export type FieldLetter = 'y' | 'm' | 'd' | 'h' | 'i' | 's' | 'a';
 
@@ -27,7 +27,7 @@ export interface LanguageStrings {
 
 export type { Lang };
 
-export const languageStrings: Record<Lang, LanguageStrings> = {
+export const languageStrings: Twins<LanguageStrings> = {
   it: {
     monthsOfYear: [...MESI],
     monthsOfYearShort: ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'],
@@ -67,7 +67,7 @@ export const languageStrings: Record<Lang, LanguageStrings> = {
 };
 
 /** A copy of the language table, so that one widget may change its own strings. */
-export function copyLanguageStrings(): Record<Lang, LanguageStrings> {
+export function copyLanguageStrings(): Twins<LanguageStrings> {
   return structuredClone(languageStrings);
 }
 
@@ -106,7 +106,7 @@ function footer(purchases: string): FooterItem[] {
   ];
 }
 
-export const twins: Record<Lang, Twin> = {
+export const twins: Twins<Twin> = {
   it: {
     lang: 'it',
     widgetName: 'dateboxCinema',

@@ -6,7 +6,7 @@
 import { html } from 'lit-html';
 import { DELIVERY_OPTIONS, FAQ_QUESTIONS, type InfoPageId } from '../../../www/texts/info';
 import { eid, entry, genericFlag, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
-import { twinName } from '../../platform/lang';
+import { twinName, type Twins } from '../../platform/lang';
 
 const L = {
   info: { it: 'Informazioni', en: 'Information' },
@@ -18,7 +18,7 @@ const L = {
   presentation: { it: 'Presentazione', en: 'Presentation' },
   access: { it: 'Modalità di accesso', en: 'Admission' },
   contacts: { it: 'Contatti', en: 'Contacts' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** A static page of a festival, opened by its own opener. */
 function staticPage(id: InfoPageId, opener: string, extra?: Partial<PageDef>): PageDef {
@@ -43,8 +43,8 @@ function presentation(id: 'pagePresentazione' | 'pagePresentazionePAKU' | 'pageP
 function mapPage(
   id: InfoPageId,
   flag: PageDef['flag'],
-  views: Record<Lang, string>,
-  drawer: Record<Lang, string>,
+  views: Twins<string>,
+  drawer: Twins<string>,
 ): PageDef {
   return {
     id,

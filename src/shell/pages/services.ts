@@ -3,7 +3,7 @@
 
 import { html } from 'lit-html';
 import { eid, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
-import { twinName } from '../../platform/lang';
+import { twinName, type Twins } from '../../platform/lang';
 
 const L = {
   emailTitle: { it: 'Acquisti', en: 'Purchases' },
@@ -19,7 +19,7 @@ const L = {
     en: 'The payment is completed on the bank’s secure page.',
   },
   buyPass: { it: 'Acquista l’abbonamento', en: 'Buy a pass' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 export const pageChiediEmail: PageDef = {
   id: 'pageChiediEmail',

@@ -24,6 +24,7 @@ import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 import { CINEMA_IDS } from './pages';
+import type { Twins } from '../platform/lang';
 
 const POLL_MS = 100;
 
@@ -51,7 +52,7 @@ interface CalendarTwin {
 }
 
 
-export const CALENDAR_TWINS: Record<Lang, CalendarTwin> = {
+export const CALENDAR_TWINS: Twins<CalendarTwin> = {
   it: {
     page: 'pageCinemaCalendario',
     input: CINEMA_IDS.dayInput,

@@ -4,12 +4,13 @@
 import { html } from 'lit-html';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName, type Twins } from '../platform/lang';
 
 const L = {
   cinemaCalendar: { it: 'Calendario cinema', en: 'Cinema calendar' },
   cinemaShows: { it: 'Spettacoli', en: 'Shows' },
   pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** Ids of the elements the cinema builders fill, as on the Italian page (the English twin adds `_en`). */
 export const CINEMA_IDS = {
@@ -17,7 +18,7 @@ export const CINEMA_IDS = {
   shows: 'listaCinemaTickets',
 } as const;
 
-const DATE_FORM: Record<Lang, string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
+const DATE_FORM: Twins<string> = { it: 'DD/MM/YYYY', en: 'MM/DD/YYYY' };
 
 /** Date-picker options of a calendar input: the month grid and the date form of the language. */
 export function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): string {
@@ -28,7 +29,7 @@ export function pickerOptions(lang: Lang, extra: Record<string, unknown> = {}): 
 function onCinemaDayPicked(lang: Lang) {
   return (event: Event): void => {
     const value = (event.target as HTMLInputElement).value;
-    callIfRegistered(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', value);
+    callIfRegistered(twinName('cinemaCalendario_proseguiAspettacoli', lang), value);
   };
 }
 

@@ -24,6 +24,7 @@ import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 import { safePictureAddress } from '../platform/safe-values';
 import { CINEMA_IDS } from './pages';
+import type { Twins } from '../platform/lang';
 
 const POLL_MS = 100;
 
@@ -45,7 +46,7 @@ interface ShowsTwin {
   noConnection: string;
 }
 
-export const SHOWS_TWINS: Record<Lang, ShowsTwin> = {
+export const SHOWS_TWINS: Twins<ShowsTwin> = {
   it: {
     page: 'pageCinemaTickets',
     list: CINEMA_IDS.shows,
@@ -307,7 +308,7 @@ export function cinemaTickets_creaListaTickets_en(dataSelezionata: string): void
 
 // ---- no-connection notices -------------------------------------------------------------
 
-export const NO_CONNECTION: Record<Lang, { message: string; title: string; plain: string }> = {
+export const NO_CONNECTION: Twins<{ message: string; title: string; plain: string }> = {
   it: {
     message: "Non e' possibile procedere in assenza di connessione ad Internet.",
     title: 'Biglietti',

@@ -4,8 +4,9 @@
 // functions and their English twins share every one of them.
 
 import { registerState } from '../platform/registry';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 function initialState() {
   return {

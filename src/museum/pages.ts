@@ -5,6 +5,7 @@ import { html } from 'lit-html';
 import { pickerOptions } from '../cinema/pages';
 import { images } from '../shell/images';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName, type Twins } from '../platform/lang';
 
 /** Ids of the elements the museum builders fill (the calendar's picker adds `_en` on the English twin). */
 export const MUSEUM_IDS = {
@@ -25,7 +26,7 @@ const L = {
   museumSlots: { it: 'Museo', en: 'Museum' },
   pickDay: { it: 'Scegli il giorno', en: 'Choose the day' },
   confirm: { it: 'Conferma', en: 'Confirm' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /**
  * The museum's pickers are the same month-grid widget, always as a popup, with
@@ -33,7 +34,7 @@ const L = {
  */
 function museumPickerOptions(lang: Lang): string {
   return pickerOptions(lang, {
-    monthHook: lang === 'en' ? 'museoCalendario_Tap_en' : 'museoCalendario_Tap',
+    monthHook: twinName('museoCalendario_Tap', lang),
     monthHookBusy: 'museumMonthLoading',
     pickHook: 'museoCalendario_ControlloGiorni',
     useDialogForceFalse: true,

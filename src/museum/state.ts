@@ -4,8 +4,9 @@
 // pages. One instance for the run, reachable as `window.app.state.museum`.
 
 import { registerState } from '../platform/registry';
+import type { Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 function initialState(now: Date) {
   return {

@@ -4,6 +4,7 @@
 
 import { html } from 'lit-html';
 import { genericFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinId } from '../platform/lang';
 
 /** Ids of the elements the nearby builders fill (Italian-only pages: no twins). */
 export const NEARBY_IDS = {
@@ -100,7 +101,7 @@ export const nearbyPages: PageDef[] = [
     title: { it: 'Mappa', en: 'Map' },
     flag: genericFlag('pageMappa'),
     maps: { it: 'map', en: 'map_en' },
-    template: (lang: Lang) => html`<div class="map-view map-full" id=${lang === 'en' ? 'map_en' : 'map'} role="region"
+    template: (lang: Lang) => html`<div class="map-view map-full" id=${twinId('map', lang)} role="region"
       aria-label=${lang === 'en' ? 'Map' : 'Mappa'}></div>`,
   },
 ];

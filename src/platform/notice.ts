@@ -14,6 +14,7 @@ import { html, render, nothing } from 'lit-html';
 import { bridge } from './device';
 import { activeLanguage, type Language } from './pages';
 import { register } from './registry';
+import type { Twins } from './lang';
 
 export type NoticeKind = 'native' | 'plain' | 'confirm';
 export interface NoticeRecord {
@@ -29,7 +30,7 @@ export interface NoticeRecord {
 export const MAX_OPEN = 3;
 
 /** Button texts used when the caller gives none. */
-const TEXTS: Record<Language, { ok: string; confirm: [string, string] }> = {
+const TEXTS: Twins<{ ok: string; confirm: [string, string] }> = {
   it: { ok: 'OK', confirm: ['OK', 'Annulla'] },
   en: { ok: 'OK', confirm: ['OK', 'Cancel'] },
 };

@@ -24,6 +24,7 @@ import { editionLabel, eid, festivalOf, fill, MESI, MONTHS, ordinalSuffix, type 
 import { STAR } from './planning';
 import { programmeBuildRunning, state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import { twinName, type Twins } from '../platform/lang';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -39,7 +40,7 @@ interface DayTwin {
   sectionTitle: string;
 }
 
-const DAY_TWINS: Record<Lang, DayTwin> = {
+const DAY_TWINS: Twins<DayTwin> = {
   it: {
     page: 'pageProgrammaGiorno',
     headingDay: (day) => String(day),
@@ -143,8 +144,8 @@ function rowTemplate(lang: Lang, spacer: boolean): HTMLTemplateElement {
   const key = `${lang}${spacer ? '+spacer' : ''}`;
   let template = rowTemplates.get(key);
   if (!template) {
-    const planning = lang === 'en' ? 'programmaGiorno_Planning_en' : 'programmaGiorno_Planning';
-    const section = lang === 'en' ? 'programmaGiorno_alertSezione_en' : 'programmaGiorno_alertSezione';
+    const planning = twinName('programmaGiorno_Planning', lang);
+    const section = twinName('programmaGiorno_alertSezione', lang);
     template = document.createElement('template');
     render(
       html`<li class="programmaGiorno-riga ui-li ui-li-has-split ui-li-has-count"><span class="programmaGiorno-stella-cella" style="display:flex;align-items:center"><button type="button" class="ui-btn programmaGiorno-stella" data-call=${planning} style="min-width:44px;min-height:44px">${STAR}</button></span><a href="#" class="programmaGiorno-evento ui-li-main" data-call="scriptIndex_creaSchedaEvento"><strong></strong><span class="programmaGiorno-sala"></span><strong class="programmaGiorno-titolo"></strong><span class="ui-li-count">ND</span></a>${spacer ? html`<span class="multisale-vuota"></span>` : nothing}<button type="button" class="programmaGiorno-sezione ui-li-split" data-call=${section}><span class="programmaGiorno-colore" style="display:block;width:20px;height:20px"></span></button></li>`,

@@ -32,6 +32,7 @@ import { screeningJoin, type ScreeningRow } from './queries';
 import { eid, fill, type Lang } from './programme-grid';
 import { state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import type { Twins } from '../platform/lang';
 
 // ---- settings of the sheet's actions -----------------------------------------------
 
@@ -81,7 +82,7 @@ interface SheetTwin {
   plotColumn: string;
 }
 
-const SHEET_TWINS: Record<Lang, SheetTwin> = {
+const SHEET_TWINS: Twins<SheetTwin> = {
   it: {
     page: 'pageSchedaEvento',
     header: 'EVENTO',

@@ -16,9 +16,10 @@ import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import type { Lang } from './programme-grid';
 import { state } from './state';
+import type { Twins } from '../platform/lang';
 
 /** Bubble ids: `posti_<IdEvento>` on the Italian page, with `_en` after it on the English one. */
-const BUBBLE_SUFFIX: Record<Lang, string> = { it: '', en: '_en' };
+const BUBBLE_SUFFIX: Twins<string> = { it: '', en: '_en' };
 
 /** Period of the wait for the connection test; its first look comes one period after the start. */
 const CONNECTION_WAIT_MS = 1000;

@@ -33,6 +33,7 @@ import { messageOf } from '../platform/errors';
 import { eid, festivalDate, fill, MESI, MONTHS, ordinalSuffix, type Lang } from './programme-grid';
 import { programmeBuildRunning, state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import type { Twins } from '../platform/lang';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -54,7 +55,7 @@ function dayOfMonth(day: string): Date {
   return festivalDate(day);
 }
 
-const MULTIPLEX_TWINS: Record<Lang, MultiplexTwin> = {
+const MULTIPLEX_TWINS: Twins<MultiplexTwin> = {
   it: {
     page: 'pageMultisale',
     placeholder: 'Seleziona la Multisala',

@@ -7,6 +7,7 @@ import { stateOf } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName, type Twins } from '../platform/lang';
 
 const L = {
   programme: { it: 'Programma', en: 'Programme' },
@@ -16,7 +17,7 @@ const L = {
   dayLabel: { it: 'Giorno', en: 'Day' },
   planning: { it: 'Planning', en: 'Planning' },
   sheet: { it: 'Scheda evento', en: 'Event sheet' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** Ids of the elements the programme builders fill, as on the Italian page (the English twin adds `_en`). */
 export const PROGRAMME_IDS = {
@@ -58,7 +59,7 @@ function programmeState(): Record<string, unknown> | undefined {
 }
 
 function multiplexBuilder(lang: Lang): string {
-  return lang === 'en' ? 'multisale_caricaMultisale_en' : 'multisale_caricaMultisale';
+  return twinName('multisale_caricaMultisale', lang);
 }
 
 /** Venue menu changed: reload the venue's days, remember the venue, rebuild. */

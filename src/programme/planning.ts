@@ -24,6 +24,7 @@ import { readRows, withDatabase } from '../store/rows';
 import { SCREENING_COLUMNS, screeningJoin, type ScreeningRow } from './queries';
 import { state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import { twinName, type Twins } from '../platform/lang';
 
 // ---- shared by the plan, the venue-and-day view and the event sheet -----------------
 
@@ -75,7 +76,7 @@ interface PlanTwin {
   emptyPicture: string;
 }
 
-const PLAN_TWINS: Record<Lang, PlanTwin> = {
+const PLAN_TWINS: Twins<PlanTwin> = {
   it: {
     page: 'pagePlanning',
     list: PROGRAMME_IDS.planList,
@@ -272,7 +273,7 @@ export interface PlanRow extends ScreeningRow {
 }
 
 function planRow(lang: Lang, r: PlanRow): TemplateResult {
-  const remove = lang === 'en' ? 'programmaGiorno_rimuoviPlanning_en' : 'programmaGiorno_rimuoviPlanning';
+  const remove = twinName('programmaGiorno_rimuoviPlanning', lang);
   return html`<li class="planning-riga" data-id-evento=${String(r.IdEvento)} data-partner=${String(r.CodicePartnerQZ)}>
     <a href="#" class="planning-evento" data-call="scriptIndex_creaSchedaEvento"
       data-args=${JSON.stringify([lang, r.IdEvento, 'PLANNING', r.CodicePartnerQZ])}>

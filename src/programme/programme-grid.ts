@@ -22,20 +22,13 @@ import { readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { programmeBuildRunning, state } from './state';
 import { PROGRAMME_IDS } from './pages';
+import { MESI, MONTHS, twinId, type Lang, type Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 // ---- shared by the programme pages -------------------------------------------------
 
-export const MESI = [
-  'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
-  'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
-] as const;
-
-export const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
+export { MESI, MONTHS };
 
 export function monthNames(lang: Lang): readonly string[] {
   return lang === 'en' ? MONTHS : MESI;
@@ -50,9 +43,7 @@ export function ordinalSuffix(day: number): string {
 }
 
 /** An element id of the page in `lang`: the name, with `_en` on the English twin. */
-export function eid(name: string, lang: Lang): string {
-  return lang === 'en' ? `${name}_en` : name;
-}
+export const eid: (name: string, lang: Lang) => string = twinId;
 
 
 /** A stored festival day 'YYYY/MM/DD' (month from 01) as a local calendar date. */
@@ -133,7 +124,7 @@ interface GridTwin {
   failureTitle: string;
 }
 
-const GRID_TWINS: Record<Lang, GridTwin> = {
+const GRID_TWINS: Twins<GridTwin> = {
   it: {
     page: 'pageProgramma',
     firstWaitMs: 200,

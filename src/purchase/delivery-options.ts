@@ -10,8 +10,7 @@ import { register } from '../platform/registry';
 import { DELIVERY_OPTIONS } from '../../www/texts/info';
 import { DELIVERY_DESCRIPTIONS, DELIVERY_HEADER } from '../../www/texts/delivery';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang } from '../platform/lang';
 
 const PAGE = 'pageInfoRilascioBiglietti';
 const HEADER = PURCHASE_IDS.deliveryHeader;

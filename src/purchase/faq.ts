@@ -10,11 +10,10 @@ import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
 import { FAQ_ANSWERS } from '../../www/texts/faq';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang, Twins } from '../platform/lang';
 
 /** What the two answer pages differ in. */
-const FAQ_TWINS: Record<Lang, { page: string; question: string; answer: string; scroll: (anc: string) => void }> = {
+const FAQ_TWINS: Twins<{ page: string; question: string; answer: string; scroll: (anc: string) => void }> = {
   it: { page: 'pageFAQ', question: PURCHASE_IDS.question, answer: PURCHASE_IDS.answer, scroll: (anc) => pageFAQ_scrollWin(anc) },
   en: { page: 'pageFAQ_en', question: `${PURCHASE_IDS.question}_en`, answer: `${PURCHASE_IDS.answer}_en`, scroll: (anc) => pageFAQ_scrollWin_en(anc) },
 };

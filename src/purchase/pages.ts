@@ -5,6 +5,7 @@
 import { html } from 'lit-html';
 import { images } from '../shell/images';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName, type Twins } from '../platform/lang';
 
 const L = {
   tickets: { it: 'Biglietti', en: 'Tickets' },
@@ -19,7 +20,7 @@ const L = {
   tariff: { it: 'Tariffa', en: 'Tariff' },
   toEnglish: { it: 'English', en: 'English' },
   toItalian: { it: 'Italiano', en: 'Italiano' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** Ids of the elements the purchase builders fill, as on the Italian page (a twin's English page adds `_en`). */
 export const PURCHASE_IDS = {
@@ -112,7 +113,7 @@ export const pageDetAcquisti: PageDef = {
   flag: (lang) => ({ name: lang === 'en' ? 'detAcquisti_creaDetAcquisti' : 'detAcquisti_creaDetAcquisti_en', args: [] }),
   template: (lang) => {
     const id = (name: string) => eid(name, lang);
-    const switcher = lang === 'en' ? 'detAcquisti_cambiaBarcode_en' : 'detAcquisti_cambiaBarcode';
+    const switcher = twinName('detAcquisti_cambiaBarcode', lang);
     return html`<div class="det-head"><span id=${id(PURCHASE_IDS.detailCode)}></span></div>
       <div id=${id(PURCHASE_IDS.detailCustomer)}></div>
       <ul id=${id(PURCHASE_IDS.detailList)} data-role="listview"></ul>

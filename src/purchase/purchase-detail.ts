@@ -32,8 +32,7 @@ import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang, Twins } from '../platform/lang';
 
 // ---- the twins ---------------------------------------------------------------------
 
@@ -70,7 +69,7 @@ interface DetailTwin {
   errorTitle: string;
 }
 
-const DETAIL_TWINS: Record<Lang, DetailTwin> = {
+const DETAIL_TWINS: Twins<DetailTwin> = {
   it: {
     page: 'pageDetAcquisti',
     suffix: '',

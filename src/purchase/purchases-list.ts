@@ -26,8 +26,7 @@ import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
-
-type Lang = 'it' | 'en';
+import type { Lang, Twins } from '../platform/lang';
 
 /** Start date of the purchases request while none is stored. */
 export const PURCHASES_FROM = '1900-01-01';
@@ -55,7 +54,7 @@ interface ListTwin {
   openLabel: string;
 }
 
-const LIST_TWINS: Record<Lang, ListTwin> = {
+const LIST_TWINS: Twins<ListTwin> = {
   it: {
     page: 'pageAcquisti',
     suffix: '',

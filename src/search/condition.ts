@@ -19,8 +19,9 @@ import { state as storeState } from '../store/state';
 import { readSearchDate } from './period';
 import { labelText } from './search-page';
 import { state } from './state';
+import type { Lang, Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** A condition over the programme tables: "WHERE " and its clauses, with the values it binds, in order. */
 export interface SearchCondition {
@@ -74,7 +75,7 @@ export const CLAUSES = {
 const NAMED_PERIOD_ORDERING: OrderingKind = 3;
 
 /** The labels of each language and the texts of the notice when no criterion is set. */
-const CONDITION_TWINS: Record<Lang, { labels: { title: string; section: string; venue: string; period: string }; noCriterion: string; builder: string }> = {
+const CONDITION_TWINS: Twins<{ labels: { title: string; section: string; venue: string; period: string }; noCriterion: string; builder: string }> = {
   it: {
     labels: { title: 'titolo', section: 'sezione', venue: 'place', period: 'period' },
     noCriterion: 'Specificare almeno un criterio di ricerca.',

@@ -30,6 +30,7 @@ import {
   type PickerEntry,
 } from './pickers';
 import { state } from './state';
+import { twinId, type Twins } from '../platform/lang';
 
 type Member = 'country' | 'director';
 
@@ -39,10 +40,10 @@ interface MemberDef {
   label: string;
   statement(partner: string, typed: string): { sql: string; values: unknown[] };
   column: string;
-  empty: Record<Lang, readonly string[]>;
+  empty: Twins<readonly string[]>;
   /** The director builders hide the indicator once the list is filled; the country builders leave it to the next page change. */
   hidesIndicator: boolean;
-  choice: Record<Lang, (text: string) => void>;
+  choice: Twins<(text: string) => void>;
 }
 
 /** The differences of the country and director pickers, side by side. */
@@ -77,7 +78,7 @@ const MEMBERS: Record<Member, MemberDef> = {
   },
 };
 
-const ofLang = (id: string, lang: Lang): string => (lang === 'en' ? `${id}_en` : id);
+const ofLang: (id: string, lang: Lang) => string = twinId;
 
 function buildList(member: Member, lang: Lang, typed?: unknown): void {
   const def = MEMBERS[member];

@@ -22,18 +22,9 @@ import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
+import { MESI, MONTHS, type Lang, type Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
-
-const MESI = [
-  'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
-  'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
-] as const;
-
-const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
+export type { Lang };
 
 /** English ordinal suffix of a day of the month: 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st. */
 export function ordinalSuffix(day: number): string {
@@ -59,7 +50,7 @@ interface GridTwin {
   offline: { title: string; message: string };
 }
 
-const GRID_TWINS: Record<Lang, GridTwin> = {
+const GRID_TWINS: Twins<GridTwin> = {
   it: {
     page: 'pageProgrammaCriterioData',
     suffix: '',

@@ -5,6 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { listview } from '../platform/pages';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
+import { twinName, type Twins } from '../platform/lang';
 
 /** Ids of the elements the search builders fill, as on the Italian page (a twin's English page adds `_en`). */
 export const SEARCH_IDS = {
@@ -33,10 +34,10 @@ const L = {
   results: { it: 'Risultati', en: 'Results' },
   dates: { it: 'Scegli il giorno', en: 'Choose the day' },
   day: { it: 'Un giorno', en: 'One day' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** The named periods, as the period page passes them to the search. */
-const PERIODS: Array<{ id: string; label: Record<Lang, string> }> = [
+const PERIODS: Array<{ id: string; label: Twins<string> }> = [
   { id: 'btnPeriodoQualsiasi', label: { it: 'Qualsiasi', en: 'Any' } },
   { id: 'btnPeriodoOggi', label: { it: 'Oggi', en: 'Today' } },
   { id: 'btnPeriodo7Giorni', label: { it: 'Prossimi 7 Giorni', en: 'Next 7 Days' } },
@@ -63,7 +64,7 @@ const WEB = {
   confirm: { it: 'OK', en: 'OK' },
   cancel: { it: 'Annulla', en: 'Cancel' },
   close: { it: 'Chiudi', en: 'Close' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 // The web-service search form and the title/artist panel are one set of
 // elements for both search pages: their labels (`title`, `city`, `category`)
@@ -184,7 +185,7 @@ function positionPanel() {
   </div>`;
 }
 
-function picker(id: string, title: Record<Lang, string>, opener: string, list: string, filterBox?: string): PageDef {
+function picker(id: string, title: Twins<string>, opener: string, list: string, filterBox?: string): PageDef {
   return {
     id,
     kind: 'twin',
@@ -210,14 +211,14 @@ export const pagePeriodo: PageDef = {
   template: (lang) => html`<ul data-role="listview" class="check-list">
     ${PERIODS.map(
       (p) => html`<li>
-        <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_SettaRicerca_en' : 'periodo_SettaRicerca'}
+        <a href="#" role="button" data-call=${twinName('periodo_SettaRicerca', lang)}
           data-args=${JSON.stringify([p.label[lang]])}
           >${p.label[lang]}<span class="check" id=${eid(p.id, lang)}></span
         ></a>
       </li>`,
     )}
     <li>
-      <a href="#" role="button" data-call=${lang === 'en' ? 'periodo_ApriCalendario_en' : 'periodo_ApriCalendario'} data-args="[]"
+      <a href="#" role="button" data-call=${twinName('periodo_ApriCalendario', lang)} data-args="[]"
         >${L.day[lang]}<span class="check" id=${eid(SEARCH_IDS.dayMark, lang)}></span
       ></a>
     </li>

@@ -15,8 +15,9 @@ import { state as shellState } from '../shell/state';
 import { labelText, setLabel } from './search-page';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
+import type { Lang, Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The named periods as each language's label shows them. */
 const NAMED: ReadonlyArray<{ it: string; en: string; mark: string }> = [
@@ -34,7 +35,7 @@ const MAX_LENGTH = 20;
 const DAY_LENGTH = 10;
 
 /** The twins of the period page side by side. */
-const PERIOD_TWINS: Record<Lang, { page: string; label: string; otherLabel: string; suffix: string }> = {
+const PERIOD_TWINS: Twins<{ page: string; label: string; otherLabel: string; suffix: string }> = {
   it: { page: 'pagePeriodo', label: 'period', otherLabel: 'period_en', suffix: '' },
   en: { page: 'pagePeriodo_en', label: 'period_en', otherLabel: 'period', suffix: '_en' },
 };

@@ -20,11 +20,12 @@ import { state as shellState } from '../shell/state';
 import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
 import { state as searchState } from './state';
+import { twinId, type Lang, type Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The no-criterion word of each language. */
-export const ANY: Record<Lang, string> = { it: 'Qualsiasi', en: 'Any' };
+export const ANY: Twins<string> = { it: 'Qualsiasi', en: 'Any' };
 
 const other = (lang: Lang): Lang => (lang === 'it' ? 'en' : 'it');
 
@@ -130,16 +131,16 @@ export function groupButtons(container: Element): void {
 
 /** The own label takes the other language's label, or the own no-criterion word when that one is unset. */
 export function alignLabel(label: string, lang: Lang): void {
-  const own = lang === 'en' ? `${label}_en` : label;
-  const theOther = lang === 'en' ? label : `${label}_en`;
+  const own = twinId(label, lang);
+  const theOther = twinId(label, other(lang));
   const otherText = textOf(theOther);
   setText(own, otherText !== ANY[other(lang)] ? otherText : ANY[lang]);
 }
 
 /** Writes a choice into both labels of a criterion: the other one gets the other no-criterion word for this one's. */
 export function writeBothLabels(label: string, lang: Lang, value: string): void {
-  const own = lang === 'en' ? `${label}_en` : label;
-  const theOther = lang === 'en' ? label : `${label}_en`;
+  const own = twinId(label, lang);
+  const theOther = twinId(label, other(lang));
   setText(own, value);
   setText(theOther, value === ANY[lang] ? ANY[other(lang)] : value);
 }
@@ -158,11 +159,11 @@ interface MemberDef {
   row(row: Record<string, unknown>): { value: string; id?: string };
   shorten: boolean;
   small: boolean;
-  empty: Record<Lang, readonly string[]>;
+  empty: Twins<readonly string[]>;
   /** The title builder alone hides the indicator once its list is filled and shows the bars after its page change. */
   hidesIndicator: boolean;
   showsBars: boolean;
-  choice: Record<Lang, (text: string, id?: string) => void>;
+  choice: Twins<(text: string, id?: string) => void>;
 }
 
 /** The differences of the three pickers, side by side. */
@@ -223,9 +224,7 @@ const MEMBERS: Record<Member, MemberDef> = {
 
 const NO_CRITERION_ID = '-1';
 
-function ofLang(id: string, lang: Lang): string {
-  return lang === 'en' ? `${id}_en` : id;
-}
+const ofLang: (id: string, lang: Lang) => string = twinId;
 
 function buildList(member: Member, lang: Lang, filter?: unknown): void {
   const def = MEMBERS[member];

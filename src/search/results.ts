@@ -22,8 +22,9 @@ import { state as storeState } from '../store/state';
 import { isSearchCondition, type SearchCondition } from './condition';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
+import type { Lang, Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 // ---- the twins -----------------------------------------------------------------------
 
@@ -47,7 +48,7 @@ interface ResultsTwin {
   noSeats: { message: string; title: string };
 }
 
-const RESULTS_TWINS: Record<Lang, ResultsTwin> = {
+const RESULTS_TWINS: Twins<ResultsTwin> = {
   it: {
     page: 'pageRisultatiRicercaTickets',
     list: SEARCH_IDS.ticketResults,

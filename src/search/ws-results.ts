@@ -33,6 +33,7 @@ import { cell, centredHeading, fillContainer, messageOf, readRows } from './pick
 import { state } from './state';
 import { safePictureAddress } from '../platform/safe-values';
 import { SEARCH_IDS } from './pages';
+import { twinName } from '../platform/lang';
 
 // ---- the build -----------------------------------------------------------------------------
 
@@ -139,7 +140,7 @@ function saveBox(lang: 'it' | 'en'): TemplateResult {
       class="save-form"
       @submit=${(event: Event) => {
         event.preventDefault();
-        callByName(lang === 'en' ? 'ricerca_SalvaRicerca_en' : 'ricerca_SalvaRicerca');
+        callByName(twinName('ricerca_SalvaRicerca', lang));
       }}
     >
       <input type="text" id="saveRic" name="saveRic" style="width: 100%" aria-label=${PLACEHOLDER} value="" />

@@ -17,6 +17,7 @@ import { callByName } from '../platform/registry';
 import { settings } from '../shell/settings';
 import { messageOf, textOf, type Lang } from './pickers';
 import { state } from './state';
+import { twinId, type Twins } from '../platform/lang';
 
 /**
  * Label texts that leave a criterion unset, in either language: the two
@@ -62,7 +63,7 @@ function labelOr(id: string, fallback: string): string {
 }
 
 /** The differences of the Italian and English starts, side by side. */
-const TWINS: Record<Lang, StartTwin> = {
+const TWINS: Twins<StartTwin> = {
   it: {
     periods: { ...PERIODS_EN, ...PERIODS_IT },
     periodLabel: 'period',
@@ -114,7 +115,7 @@ export function buildWebSearch(lang: Lang, now: Date = new Date()): StartedSearc
   const city = textOf('city');
   const periodText = textOf(twin.periodLabel);
   const title = textOf('title');
-  const place = textOf(lang === 'en' ? 'place_en' : 'place');
+  const place = textOf(twinId('place', lang));
   const category = textOf('category');
 
   const params: Array<[string, string | number]> = [];

@@ -9,13 +9,14 @@ import { images } from './images';
 import { storedLanguage, type Lang } from './maindoc';
 import { pageDef } from './pages/index';
 import type { Call, PageDef } from './pages/types';
+import type { Twins } from '../platform/lang';
 
-const FOOTER_LABELS: Record<Lang, { menu: string; planning: string; purchases: string; info: string }> = {
+const FOOTER_LABELS: Twins<{ menu: string; planning: string; purchases: string; info: string }> = {
   it: { menu: 'Menu', planning: 'Planning', purchases: 'Acquisti', info: 'Info' },
   en: { menu: 'Menu', planning: 'Planning', purchases: 'Purchases', info: 'Info' },
 };
 
-const HEADER_LABELS: Record<Lang, { back: string; toEnglish: string; toItalian: string }> = {
+const HEADER_LABELS: Twins<{ back: string; toEnglish: string; toItalian: string }> = {
   it: { back: 'Back', toEnglish: 'English', toItalian: 'Italiano' },
   en: { back: 'Back', toEnglish: 'English', toItalian: 'Italiano' },
 };

@@ -9,8 +9,9 @@ import { showBars } from '../platform/pages';
 import { openWallPost } from '../platform/social';
 import { kv } from '../platform/storage';
 import { state } from './state';
+import type { Lang, Twins } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
 /** The stored interface language; anything but "en" (a missing entry, unreadable storage) is Italian. */
 export function storedLanguage(): Lang {
@@ -80,7 +81,7 @@ export function facebookWallPost(
 // ---------------------------------------------------------------------------
 // Season-closed notice
 
-export const SEASON_CLOSED_NOTICE: Record<Lang, { message: string; title: string; button: string }> = {
+export const SEASON_CLOSED_NOTICE: Twins<{ message: string; title: string; button: string }> = {
   it: {
     message: "Il servizio di acquisto biglietti e' terminato. Arrivederci al 30 DORMEL.",
     title: '30 DORMEL',

@@ -10,8 +10,9 @@ import { state as storeState } from '../store/state';
 import { state } from './state';
 import { pushPage } from './path';
 import { showSeasonClosedNotice, storedLanguage } from './maindoc';
+import { twinId, twinName, type Lang } from '../platform/lang';
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 export type Transition = 'slide' | 'none';
 
 /**
@@ -41,14 +42,10 @@ export function settleLanguage(myLingua?: unknown): string {
 }
 
 /** The page id of a language: the Italian id, or its `_en` twin. */
-export function pageOfLanguage(italianPageId: string, lang: string): string {
-  return lang === 'en' ? `${italianPageId}_en` : italianPageId;
-}
+export const pageOfLanguage: (italianPageId: string, lang: Lang) => string = twinId;
 
 /** The builder of a language: the Italian function, or its `_en` twin. */
-export function builderOfLanguage(name: string, lang: string): string {
-  return lang === 'en' ? `${name}_en` : name;
-}
+export const builderOfLanguage: (name: string, lang: Lang) => string = twinName;
 
 function flagOf(module: string, name: string): boolean {
   const moduleState = stateOf(module) as Record<string, unknown> | undefined;

@@ -16,10 +16,11 @@ import { bindControls } from './calls';
 import { CheckConnessione, storedLanguage, type Lang } from './maindoc';
 import { allPages, renderPages } from './pages/index';
 import './state';
+import { twinId } from '../platform/lang';
 
 /** The start menu of a language. */
 export function startMenuId(lang: Lang): string {
-  return lang === 'en' ? 'pageHome_en' : 'pageHome';
+  return twinId('pageHome', lang);
 }
 
 /**

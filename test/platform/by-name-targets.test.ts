@@ -24,10 +24,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The names a by-name argument can take when it is written out: a string, or either branch of `c ? 'a' : 'b'`. */
+/**
+ * The names a by-name argument can take when it is written out: a string, either branch of `c ? 'a' : 'b'`,
+ * or both twins of `twinName('a', lang)`.
+ */
 function literalNames(expr: ts.Expression): string[] {
   if (ts.isStringLiteral(expr) || ts.isNoSubstitutionTemplateLiteral(expr)) return [expr.text];
   if (ts.isParenthesizedExpression(expr)) return literalNames(expr.expression);
+  if (ts.isCallExpression(expr) && ts.isIdentifier(expr.expression) && expr.expression.text === 'twinName' && expr.arguments[0]) {
+    return literalNames(expr.arguments[0]).flatMap((name) => [name, `${name}_en`]);
+  }
   if (ts.isConditionalExpression(expr)) return [...literalNames(expr.whenTrue), ...literalNames(expr.whenFalse)];
   return [];
 }
@@ -75,10 +81,11 @@ describe('the literal by-name targets in the sources', () => {
       "callByName('plain', 1);",
       "registry.callByName(\"dotted\");",
       "callByName(lang === 'en' ? 'twin_en' : 'twin', id);",
+      "callByName(twinName('pair', lang));",
       'callByName(name, id);',
       'callByName(`built_${lang}`);',
     ].join('\n');
-    expect(callTargets('sample.ts', sample).map((t) => t.name)).toEqual(['plain', 'dotted', 'twin_en', 'twin']);
+    expect(callTargets('sample.ts', sample).map((t) => t.name)).toEqual(['plain', 'dotted', 'twin_en', 'twin', 'pair', 'pair_en']);
     const markup = 'html`<a data-call="open" data-args="[]"></a><a data-call=\'close\'></a><a data-call=${name}></a>`';
     expect(dataCallTargets('sample.ts', markup).map((t) => t.name)).toEqual(['open', 'close']);
   });

@@ -2,6 +2,7 @@
 // (a JSON object) is merged over these when its widget is made.
 
 import { copyLanguageStrings, type FieldLetter, type Lang, type LanguageStrings, type Twin } from './strings';
+import type { Twins } from '../lang';
 
 /**
  * A hook given as a function, or as the name of a registered function (the
@@ -39,7 +40,7 @@ export interface DateboxOptions {
   debug: boolean;
   rolloverMode: Partial<Record<'m' | 'd' | 'h' | 'i' | 's', boolean>>;
   meridiemLetters: [string, string];
-  lang: Record<Lang, LanguageStrings>;
+  lang: Twins<LanguageStrings>;
   useLang: Lang;
 
   // Hooks of the calendars that use the month grid.

@@ -1,6 +1,8 @@
 // Language strings of the date picker, and the one table of the differences
 // between the Italian widget and its English twin.
 
+import { MESI, MONTHS, type Lang, type Twins } from '../lang';
+
 export type FieldLetter = 'y' | 'm' | 'd' | 'h' | 'i' | 's' | 'a';
 
 export interface LanguageStrings {
@@ -23,14 +25,11 @@ export interface LanguageStrings {
   fieldNames: Record<FieldLetter, string>;
 }
 
-export type Lang = 'it' | 'en';
+export type { Lang };
 
-export const languageStrings: Record<Lang, LanguageStrings> = {
+export const languageStrings: Twins<LanguageStrings> = {
   it: {
-    monthsOfYear: [
-      'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
-      'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
-    ],
+    monthsOfYear: [...MESI],
     monthsOfYearShort: ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'],
     daysOfWeekShort: ['Do', 'Lu', 'Ma', 'Me', 'Gi', 'Ve', 'Sa'],
     timeFormat: 24,
@@ -48,10 +47,7 @@ export const languageStrings: Record<Lang, LanguageStrings> = {
     fieldNames: { y: 'Anno', m: 'Mese', d: 'Giorno', h: 'Ora', i: 'Minuti', s: 'Secondi', a: 'AM/PM' },
   },
   en: {
-    monthsOfYear: [
-      'January', 'February', 'March', 'April', 'May', 'June',
-      'July', 'August', 'September', 'October', 'November', 'December',
-    ],
+    monthsOfYear: [...MONTHS],
     monthsOfYearShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     daysOfWeekShort: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
     timeFormat: 12,
@@ -71,7 +67,7 @@ export const languageStrings: Record<Lang, LanguageStrings> = {
 };
 
 /** A copy of the language table, so that one widget may change its own strings. */
-export function copyLanguageStrings(): Record<Lang, LanguageStrings> {
+export function copyLanguageStrings(): Twins<LanguageStrings> {
   return structuredClone(languageStrings);
 }
 
@@ -110,7 +106,7 @@ function footer(purchases: string): FooterItem[] {
   ];
 }
 
-export const twins: Record<Lang, Twin> = {
+export const twins: Twins<Twin> = {
   it: {
     lang: 'it',
     widgetName: 'dateboxCinema',

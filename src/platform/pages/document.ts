@@ -2,7 +2,9 @@
 // pages container, the pages themselves and the page on screen, and the
 // user's motion preference.
 
-export type Language = 'it' | 'en';
+import type { Lang } from '../lang';
+
+export type Language = Lang;
 
 export function pagesContainer(): HTMLElement {
   return document.getElementById('pages') ?? document.body;

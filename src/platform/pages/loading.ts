@@ -2,9 +2,10 @@
 // language of the page on screen.
 
 import { activeLanguage, type Language } from './document';
+import type { Twins } from '../lang';
 
 /** Texts of the framework itself, per language. */
-const TEXTS: Record<Language, { loading: string }> = {
+const TEXTS: Twins<{ loading: string }> = {
   it: { loading: 'Caricamento…' },
   en: { loading: 'Loading…' },
 };

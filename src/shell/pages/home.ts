@@ -3,6 +3,7 @@
 import { html } from 'lit-html';
 import { images } from '../images';
 import { eid, entry, infoBody, openerFlag, other, type Lang, type PageDef } from './types';
+import type { Twins } from '../../platform/lang';
 
 const L = {
   startTitle: { it: 'DORMEL', en: 'DORMEL' },
@@ -37,7 +38,7 @@ const L = {
   calendarMuseum: { it: 'Calendario visite', en: 'Visit calendar' },
   calendarCinema: { it: 'Calendario spettacoli', en: 'Show calendar' },
   where: { it: 'Dove siamo', en: 'Where we are' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 function refreshButton(lang: Lang) {
   return html`<button type="button" class="btn btn-refresh" data-call="scriptIndex_aggiornaTuttiDati" data-args="[]">

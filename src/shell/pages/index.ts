@@ -15,6 +15,7 @@ import { homePages } from './home';
 import { infoPages, pageInfo } from './info';
 import { servicePages } from './services';
 import type { Lang, PageDef } from './types';
+import { twinId } from '../../platform/lang';
 
 export const allPages: PageDef[] = [
   ...homePages,
@@ -42,7 +43,7 @@ export function renderedLanguages(def: PageDef): Lang[] {
 }
 
 export function pageElementId(def: PageDef, lang: Lang): string {
-  return lang === 'en' ? `${def.id}_en` : def.id;
+  return twinId(def.id, lang);
 }
 
 function section(def: PageDef, lang: Lang, content: boolean): TemplateResult {

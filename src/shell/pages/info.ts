@@ -6,6 +6,7 @@
 import { html } from 'lit-html';
 import { DELIVERY_OPTIONS, FAQ_QUESTIONS, type InfoPageId } from '../../../www/texts/info';
 import { eid, entry, genericFlag, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
+import { twinName, type Twins } from '../../platform/lang';
 
 const L = {
   info: { it: 'Informazioni', en: 'Information' },
@@ -17,7 +18,7 @@ const L = {
   presentation: { it: 'Presentazione', en: 'Presentation' },
   access: { it: 'Modalità di accesso', en: 'Admission' },
   contacts: { it: 'Contatti', en: 'Contacts' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 /** A static page of a festival, opened by its own opener. */
 function staticPage(id: InfoPageId, opener: string, extra?: Partial<PageDef>): PageDef {
@@ -42,8 +43,8 @@ function presentation(id: 'pagePresentazione' | 'pagePresentazionePAKU' | 'pageP
 function mapPage(
   id: InfoPageId,
   flag: PageDef['flag'],
-  views: Record<Lang, string>,
-  drawer: Record<Lang, string>,
+  views: Twins<string>,
+  drawer: Twins<string>,
 ): PageDef {
   return {
     id,
@@ -121,13 +122,13 @@ export const pageInfo: PageDef = {
       ${DELIVERY_OPTIONS[lang].map((label, i) =>
         entry(
           label,
-          lang === 'en' ? 'pageInfoRilascioBiglietti_creaDescrizioni_en' : 'pageInfoRilascioBiglietti_creaDescrizioni',
+          twinName('pageInfoRilascioBiglietti_creaDescrizioni', lang),
           [i + 1],
         ),
       )}
       <li data-role="list-divider">${L.faq[lang]}</li>
       ${FAQ_QUESTIONS[lang].map((q, i) =>
-        entry(q, lang === 'en' ? 'pageFAQ_creaRisposte_en' : 'pageFAQ_creaRisposte', [i + 1]),
+        entry(q, twinName('pageFAQ_creaRisposte', lang), [i + 1]),
       )}
     </ul>`,
 };

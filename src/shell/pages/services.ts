@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { eid, infoBody, infoTitle, openerFlag, type Lang, type PageDef } from './types';
+import { twinName, type Twins } from '../../platform/lang';
 
 const L = {
   emailTitle: { it: 'Acquisti', en: 'Purchases' },
@@ -18,7 +19,7 @@ const L = {
     en: 'The payment is completed on the bank’s secure page.',
   },
   buyPass: { it: 'Acquista l’abbonamento', en: 'Buy a pass' },
-} satisfies Record<string, Record<Lang, string>>;
+} satisfies Record<string, Twins<string>>;
 
 export const pageChiediEmail: PageDef = {
   id: 'pageChiediEmail',
@@ -33,7 +34,7 @@ export const pageChiediEmail: PageDef = {
     <button
       type="button"
       class="btn btn-primary"
-      data-call=${lang === 'en' ? 'acquisti_btnOK_en' : 'acquisti_btnOK'}
+      data-call=${twinName('acquisti_btnOK', lang)}
       data-args="[]"
     >
       ${L.ok[lang]}

@@ -4,7 +4,7 @@
 // a template of the language.
 
 import { html, type TemplateResult } from 'lit-html';
-import type { Lang } from '../maindoc';
+import { twinId, type Lang, type Twins } from '../../platform/lang';
 import { INFO_TEXTS, type InfoPageId } from '../../../www/texts/info';
 
 export type { Lang };
@@ -25,13 +25,13 @@ export interface PageDef {
   /** Italian page id. */
   id: string;
   kind: PageKind;
-  title: Record<Lang, string>;
+  title: Twins<string>;
   /** What the flag of the page in language `lang` calls (it leads to the other language); null: no flag in the header. */
   flag: ((lang: Lang) => Call) | null;
   /** What the header's Back calls; default `scriptIndex_GestioneBack()`; null: no Back. */
   back?: Call | null;
   /** Map views made in this page: the view name for the page of each language (the element carries the name as id). */
-  maps?: Partial<Record<Lang, string>>;
+  maps?: Partial<Twins<string>>;
   /** The header shows the position caption `pannelloSceltaPos` (the nearby pages). */
   positionCaption?: boolean;
   /** A function called each time the page is shown (fixed-location maps). */
@@ -59,9 +59,7 @@ export function args(...values: unknown[]): string {
 }
 
 /** The id of an element of a page: the name with `_en` on the English twin. */
-export function eid(name: string, lang: Lang): string {
-  return lang === 'en' ? `${name}_en` : name;
-}
+export const eid: (name: string, lang: Lang) => string = twinId;
 
 /** A list-view row that calls a registered function by name. */
 export function entry(label: string, name: string, callArgs: unknown[], icon?: string): TemplateResult {
@@ -82,11 +80,11 @@ export function infoBody(id: InfoPageId, lang: Lang): TemplateResult {
   )}`;
 }
 
-export function infoTitle(id: InfoPageId): Record<Lang, string> {
+export function infoTitle(id: InfoPageId): Twins<string> {
   return { it: INFO_TEXTS[id].it.title, en: INFO_TEXTS[id].en.title };
 }
 
 /** Both labels, by language: `t({ it: 'Programma', en: 'Programme' }, lang)`. */
-export function t(labels: Record<Lang, string>, lang: Lang): string {
+export function t(labels: Twins<string>, lang: Lang): string {
   return labels[lang];
 }

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, isLoadingShown } from '../../src/platform/pages';
 import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
+import { register } from '../../src/platform/registry';
 import { setNetworkOverride } from '../../src/platform/device';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
 import { resetShellState, state } from '../../src/shell/state';
 import { scriptIndex_creaSchedaEvento } from '../../src/shell/event-sheet-opener';
+import { resetProgrammeState, state as sheet } from '../../src/programme/state';
 
-const sheet = {
-  schedaEvento_tmpIdEvento: undefined as unknown,
-  schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined as unknown,
-};
 const builds: Array<[string, ...unknown[]]> = [];
 let requests: string[] = [];
 type Answer = { status?: number; body: string } | 'network';
@@ -35,8 +32,7 @@ beforeEach(() => {
   builds.length = 0;
   requests = [];
   answer = { body: '{"postidisponibili":[]}' };
-  Object.assign(sheet, { schedaEvento_tmpIdEvento: undefined, schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined });
-  registerState('programme', sheet);
+  resetProgrammeState();
   register({
     schedaEvento_caricaSchedaEvento: (...a: unknown[]) => builds.push(['it', ...a]),
     schedaEvento_caricaSchedaEvento_en: (...a: unknown[]) => builds.push(['en', ...a]),

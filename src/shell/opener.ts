@@ -12,7 +12,7 @@ import { state as searchState } from '../search/state';
 import { state } from './state';
 import { pushPage } from './path';
 import { showSeasonClosedNotice, storedLanguage } from './maindoc';
-import { twinId, twinName, type Lang, type Twins } from '../platform/lang';
+import { twinId, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 export type Transition = 'slide' | 'none';
@@ -45,9 +45,6 @@ export function settleLanguage(myLingua?: unknown): string {
 
 /** The page id of a language: the Italian id, or its `_en` twin. */
 export const pageOfLanguage: (italianPageId: string, lang: Lang) => string = twinId;
-
-/** The builder of a language: the Italian function, or its `_en` twin. */
-export const builderOfLanguage: (name: string, lang: Lang) => string = twinName;
 
 /** True while one of the festival programme's builders runs. */
 export function programmeBuilderBusy(): boolean {

@@ -3,11 +3,11 @@
 // builders fill the elements named here.
 
 import { html } from 'lit-html';
-import { stateOf } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
 import { twinName, type Twins } from '../platform/lang';
+import { state, type ProgrammeState } from './state';
 
 const L = {
   programme: { it: 'Programma', en: 'Programme' },
@@ -54,8 +54,8 @@ export const pageProgrammaGiorno: PageDef = {
 };
 
 /** The programme module's shared state, where the venue-and-day menus hand over their choice. */
-function programmeState(): Record<string, unknown> | undefined {
-  return stateOf('programme') as Record<string, unknown> | undefined;
+function programmeState(): ProgrammeState {
+  return state;
 }
 
 function multiplexBuilder(lang: Lang): string {

@@ -5,15 +5,40 @@
 // in the language in use (a twin, or the page itself where it has none) is
 // the rule of entry-pages.ts.
 
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
+import type { Lang, Twins } from '../platform/lang';
+import { scriptIndex_creaRisultatiRicercaTickets } from '../search/condition';
+import { ricerca_Pulisci, ricerca_Pulisci_en } from '../search/search-page';
+import { museoCalendario_RitornoDaBack } from '../museum/month';
+import { cinemaCalendario_proseguiAspettacoli, cinemaCalendario_proseguiAspettacoli_en } from '../cinema/calendar';
 import { entryPageId, pageOfEntry } from './entry-pages';
 import { notePath, popPage } from './path';
 import { state } from './state';
 import { downloadRunning, programmeBuilderBusy, searchResultsBusy, settleLanguage } from './opener';
+import {
+  scriptIndex_creaCalendarioCinema,
+  scriptIndex_creaMultisale,
+  scriptIndex_creaPeriodo,
+  scriptIndex_creaProgramma,
+  scriptIndex_creaProgrammaGiorno,
+} from './openers';
+import { scriptIndex_creaAcquisti, scriptIndex_creaPlanning } from './services';
+import { scriptIndex_creaSchedaEvento } from './event-sheet-opener';
 
 /** The text boxes of the title and director pickers. */
 const PICKER_BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
+
+/** The twin a settled language picks: the English one for "en", the Italian one for any other. */
+function twinOf(lang: string): Lang {
+  return lang === 'en' ? 'en' : 'it';
+}
+
+/** The module functions Back calls in one language or the other. */
+const TWINS = {
+  cinemaShows: { it: cinemaCalendario_proseguiAspettacoli, en: cinemaCalendario_proseguiAspettacoli_en },
+  searchReset: { it: ricerca_Pulisci, en: ricerca_Pulisci_en },
+} satisfies Record<string, Twins<(...args: never[]) => void>>;
 
 /**
  * The pages Back builds again, by Italian id, with what it calls in the
@@ -22,26 +47,25 @@ const PICKER_BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'page
  * on with Back's own page change.
  */
 export const BACK_REBUILDS: Record<string, (lang: string) => boolean | void> = {
-  pageProgramma: (lang) => void callByName('scriptIndex_creaProgramma', lang),
+  pageProgramma: (lang) => scriptIndex_creaProgramma(lang),
   // No day: the day last listed.
-  pageProgrammaGiorno: (lang) => void callByName('scriptIndex_creaProgrammaGiorno', lang),
-  pageRisultatiRicercaTickets: (lang) => void callByName('scriptIndex_creaRisultatiRicercaTickets', lang),
-  pageMultisale: (lang) => void callByName('scriptIndex_creaMultisale', lang),
-  pagePlanning: (lang) => rebuildGuarded('scriptIndex_creaPlanning', lang),
-  pageAcquisti: (lang) => rebuildGuarded('scriptIndex_creaAcquisti', lang),
+  pageProgrammaGiorno: (lang) => scriptIndex_creaProgrammaGiorno(lang),
+  pageRisultatiRicercaTickets: (lang) => scriptIndex_creaRisultatiRicercaTickets(lang),
+  pageMultisale: (lang) => scriptIndex_creaMultisale(lang),
+  pagePlanning: (lang) => rebuildGuarded(scriptIndex_creaPlanning, lang),
+  pageAcquisti: (lang) => rebuildGuarded(scriptIndex_creaAcquisti, lang),
   // The last sheet, under the partner it was shown for (a plan row may have
   // opened it for another festival than the one in use); no bubble, so its
   // free seats are asked again.
-  pageSchedaEvento: (lang) => void callByName('scriptIndex_creaSchedaEvento', lang, '', undefined, 'CAMBIOLINGUA'),
-  pagePeriodo: (lang) => void callByName('scriptIndex_creaPeriodo', lang),
-  pageMuseoCalendario: (lang) => void callByName('museoCalendario_RitornoDaBack', lang),
-  pageCinemaCalendario: (lang) => void callByName('scriptIndex_creaCalendarioCinema', lang),
-  pageCinemaTickets: (lang) =>
-    void callByName(lang === 'en' ? 'cinemaCalendario_proseguiAspettacoli_en' : 'cinemaCalendario_proseguiAspettacoli', '', 1),
+  pageSchedaEvento: (lang) => scriptIndex_creaSchedaEvento(lang, '', undefined, 'CAMBIOLINGUA'),
+  pagePeriodo: (lang) => scriptIndex_creaPeriodo(lang),
+  pageMuseoCalendario: (lang) => museoCalendario_RitornoDaBack(lang),
+  pageCinemaCalendario: (lang) => scriptIndex_creaCalendarioCinema(lang),
+  pageCinemaTickets: (lang) => TWINS.cinemaShows[twinOf(lang)]('', 1),
   // The search form with its criteria reset by the search module, then shown by Back.
   pageRicerca: (lang) => {
     for (const id of PICKER_BOXES) emptyBox(id);
-    callByName(lang === 'en' ? 'ricerca_Pulisci_en' : 'ricerca_Pulisci');
+    TWINS.searchReset[twinOf(lang)]();
     return true;
   },
 };
@@ -51,9 +75,9 @@ export const BACK_REBUILDS: Record<string, (lang: string) => boolean | void> = {
  * the farewell notice and no page, so the indicator Back showed is hidden
  * again rather than left over the page the user stays on.
  */
-function rebuildGuarded(opener: string, lang: string): void {
+function rebuildGuarded(opener: (lang: string) => void, lang: string): void {
   const closed = state.ZOVAterminato === 1;
-  callByName(opener, lang);
+  opener(lang);
   if (closed) hideLoading();
 }
 

@@ -3,7 +3,9 @@
 // was tapped; only where there is no bubble (a plan row, Back) the web
 // service is asked, with one Tipo=13 request for this one screening.
 
-import { register, stateOf, callByName } from '../platform/registry';
+import { register, callByName } from '../platform/registry';
+import { twinName } from '../platform/lang';
+import { state as programme } from '../programme/state';
 import { hideLoading } from '../platform/pages';
 import { nativeAlert } from '../platform/notice';
 import { buildUrl, getJson } from '../platform/http';
@@ -11,7 +13,7 @@ import { waitUntil } from '../platform/timers';
 import { settings } from './settings';
 import { state } from './state';
 import { CheckConnessione } from './maindoc';
-import { builderOfLanguage, runOpener } from './opener';
+import { runOpener } from './opener';
 
 /** Bubble argument of the rows that have no bubble (the personal plan): the count is asked of the web service. */
 export const NO_BUBBLE = 'PLANNING';
@@ -27,18 +29,11 @@ const HAND_OVER_WAIT_MS = 200;
 export type SeatValue = string | number | undefined;
 
 /**
- * What the sheet module keeps of the last sheet it built: its screening id and
- * its partner. The sheet builder owns them; they are read from its module's
- * shared state (the festival programme's, or a sheet module's of its own).
+ * What the sheet builder keeps of the last sheet it built: its screening id
+ * and its partner, in the festival programme's shared state.
  */
 function lastSheet(): { id: unknown; partner: unknown } {
-  for (const module of ['programme', 'schedaEvento']) {
-    const kept = stateOf(module) as Record<string, unknown> | undefined;
-    if (kept && ('schedaEvento_tmpIdEvento' in kept || 'schedaEvento_myCodicePartnerQZ_perCambioLingua' in kept)) {
-      return { id: kept.schedaEvento_tmpIdEvento, partner: kept.schedaEvento_myCodicePartnerQZ_perCambioLingua };
-    }
-  }
-  return { id: undefined, partner: undefined };
+  return { id: programme.schedaEvento_tmpIdEvento, partner: programme.schedaEvento_myCodicePartnerQZ_perCambioLingua };
 }
 
 function isEmpty(value: unknown): boolean {
@@ -175,7 +170,8 @@ export function scriptIndex_creaSchedaEvento(
           HAND_OVER_WAIT_MS,
           () => {
             if (lang !== 'it' && lang !== 'en') return;
-            callByName(builderOfLanguage('schedaEvento_caricaSchedaEvento', lang), id, normaliseSeats(seats), partner);
+            // By name: the sheet builder's module imports this one for the seat request.
+            callByName(twinName('schedaEvento_caricaSchedaEvento', lang), id, normaliseSeats(seats), partner);
           },
         );
       },

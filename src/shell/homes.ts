@@ -9,14 +9,16 @@
 // The edition check, the labels and the deferred recording of a changed
 // edition are shared with the data refresh (refresh.ts).
 
-import { callByName, register, registerState } from '../platform/registry';
+import { register, registerState } from '../platform/registry';
 import { messageOf } from '../platform/errors';
 import { plainAlert } from '../platform/notice';
 import { changePage } from '../platform/pages';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
-import type { SqlError } from '../platform/sql';
 import { state as store } from '../store/state';
+import { readRows } from '../store/rows';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../store/downloads';
 import { runOpener, pageOfLanguage, downloadRunning, transitionByPlatform, type Transition } from './opener';
 import { settings } from './settings';
 import { state } from './state';
@@ -147,34 +149,23 @@ export function readLastSeen(key: string): string | null {
  * neither.
  */
 export function queryEdition(partnerCode: string, found: (edition: string | null) => void): void {
+  // One answer only: rows, or one notice (a database that failed to open ends the same way).
   let answered = false;
-  const fail = (err: { message?: unknown }): void => {
-    if (answered) return;
-    answered = true;
-    plainAlert(`errore sql ${messageOf(err)}`);
-  };
-  try {
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          'SELECT EdizioneFestival FROM edizionepartner WHERE CodicePartnerQZ = ?',
-          [partnerCode],
-          (_tx, rs) => {
-            if (answered) return;
-            answered = true;
-            const row = rs.rows.length > 0 ? rs.rows.item(0) : null;
-            found(row ? String(row.EdizioneFestival ?? '') : null);
-          },
-          (_tx, err: SqlError) => {
-            fail(err);
-          },
-        ),
-      (err) => fail(err),
-    );
-  } catch (error) {
-    // No database to ask (it failed to open): the same end as a failed query.
-    fail({ message: messageOf(error) });
-  }
+  readRows<{ EdizioneFestival?: unknown }>(
+    'SELECT EdizioneFestival FROM edizionepartner WHERE CodicePartnerQZ = ?',
+    [partnerCode],
+    (rows) => {
+      if (answered) return;
+      answered = true;
+      const row = rows[0];
+      found(row ? String(row.EdizioneFestival ?? '') : null);
+    },
+    (message) => {
+      if (answered) return;
+      answered = true;
+      plainAlert(`errore sql ${message}`);
+    },
+  );
 }
 
 /**
@@ -205,7 +196,7 @@ export function reloadChangedEdition(lastSeenKey: string | null, edition: string
   // The download's busy guard refuses the call while another download runs.
   const refused = downloadRunning();
   const partner = state.global_CodicePartnerQZ_inUso;
-  callByName('inizializzaDatabasebyWeb', '11', '', 1);
+  inizializzaDatabasebyWeb('11', '', 1);
   if (lastSeenKey === null || refused || !downloadRunning()) return;
   homesState.homePage_ricaricaintervalID = waitUntil(
     () => !downloadRunning(),
@@ -227,7 +218,7 @@ export function reloadChangedEdition(lastSeenKey: string | null, edition: string
  * download, or everything when the full-reload request is set.
  */
 export function startFestivalDownload(): void {
-  callByName('inizializzaDatabasebyWeb', '11');
+  inizializzaDatabasebyWeb('11');
 }
 
 // ---------------------------------------------------------------- the homes
@@ -268,7 +259,7 @@ function openHome(name: HomeName, myLingua: unknown): void {
             showHome(home, lang);
             return;
           }
-          callByName('inizializzaDatabasebyWeb_edizionePartner');
+          inizializzaDatabasebyWeb_edizionePartner();
           homesState.homePage_edizioneintervalID = waitUntil(
             () => !downloadRunning(),
             POLL_MS,

@@ -2,15 +2,17 @@
 // configuration of these steps (season guard, loading indicator, busy test,
 // language, path, show), so a reader sees an opener's differences at a glance.
 
-import { callByName, register, stateOf } from '../platform/registry';
+import { register } from '../platform/registry';
 import { changePage, showLoading, hideLoading } from '../platform/pages';
 import { platformName } from '../platform/device';
 import { kv } from '../platform/storage';
 import { state as storeState } from '../store/state';
+import { programmeBuildRunning } from '../programme/state';
+import { state as searchState } from '../search/state';
 import { state } from './state';
 import { pushPage } from './path';
 import { showSeasonClosedNotice, storedLanguage } from './maindoc';
-import { twinId, twinName, type Lang } from '../platform/lang';
+import { twinId, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 export type Transition = 'slide' | 'none';
@@ -44,26 +46,14 @@ export function settleLanguage(myLingua?: unknown): string {
 /** The page id of a language: the Italian id, or its `_en` twin. */
 export const pageOfLanguage: (italianPageId: string, lang: Lang) => string = twinId;
 
-/** The builder of a language: the Italian function, or its `_en` twin. */
-export const builderOfLanguage: (name: string, lang: Lang) => string = twinName;
-
-function flagOf(module: string, name: string): boolean {
-  const moduleState = stateOf(module) as Record<string, unknown> | undefined;
-  return moduleState?.[name] === true;
-}
-
 /** True while one of the festival programme's builders runs. */
 export function programmeBuilderBusy(): boolean {
-  return (
-    flagOf('programme', 'programma_crazioneInCorso') ||
-    flagOf('programme', 'programmaGiorno_crazioneInCorso') ||
-    flagOf('programme', 'multisale_crazioneInCorso')
-  );
+  return programmeBuildRunning();
 }
 
 /** True while the ticket search's result list is being built. */
 export function searchResultsBusy(): boolean {
-  return flagOf('search', 'risultatiRicercaTickets_crazioneInCorso');
+  return searchState.risultatiRicercaTickets_crazioneInCorso === true;
 }
 
 export function downloadRunning(): boolean {
@@ -133,11 +123,15 @@ export function showStatic(italianPageId: string, transition: Transition = 'slid
   };
 }
 
-/** Step 6 of a filled page: call the module's builder of the language, through the registry. */
-export function callBuilder(name: string, ...args: unknown[]): (lang: string) => void {
+/** A module's builder and its English twin. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Builder<A extends unknown[] = any[]> = Twins<(...args: A) => unknown>;
+
+/** Step 6 of a filled page: call the module's builder of the language. */
+export function callBuilder<A extends unknown[]>(builder: Builder<A>, ...args: A): (lang: string) => void {
   return (lang) => {
     if (lang !== 'it' && lang !== 'en') return;
-    callByName(builderOfLanguage(name, lang), ...args);
+    builder[lang](...args);
   };
 }
 

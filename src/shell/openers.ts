@@ -4,13 +4,54 @@
 // calendars. Each records its page and calls the Italian builder or its
 // English twin; the builders fill the page and change to it.
 
-import { callByName, register, stateOf } from '../platform/registry';
+import { register } from '../platform/registry';
 import { plainAlert } from '../platform/notice';
 import { showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
+import { twinId } from '../platform/lang';
+import { programma_creaProgramma, programma_creaProgramma_en } from '../programme/programme-grid';
+import { programmaGiorno_creaLista, programmaGiorno_creaLista_en } from '../programme/day-programme';
+import { multisale_caricaMultisale, multisale_caricaMultisale_en } from '../programme/multiplex';
+import { state as programme } from '../programme/state';
+import { ricerca_Pulisci, ricerca_PulisciProgramma, ricerca_Pulisci_en } from '../search/search-page';
+import { periodo_ImpostaCheck, periodo_ImpostaCheck_en } from '../search/period';
+import { programmaCriterioData_creaProgramma, programmaCriterioData_creaProgramma_en } from '../search/date-grid';
+import {
+  place_creaListaPlace,
+  place_creaListaPlace_en,
+  sezione_creaListaSezioni,
+  sezione_creaListaSezioni_en,
+  titolo_creaListaTitoli,
+  titolo_creaListaTitoli_en,
+} from '../search/pickers';
+import {
+  nazione_creaListaNazioni,
+  nazione_creaListaNazioni_en,
+  regista_creaListaRegisti,
+  regista_creaListaRegisti_en,
+} from '../search/country-director';
+import { cinemaCalendario_creaPagina, cinemaCalendario_creaPagina_en } from '../cinema/calendar';
+import { museoCalendario_creaPagina } from '../museum/opening';
+import { museoCalendario_CambiaPagina } from '../museum/month';
 import { settings } from './settings';
 import { state } from './state';
-import { callBuilder, downloadRunning, runOpener, type OpenerOutcome, type OpenerSteps } from './opener';
+import { callBuilder, downloadRunning, runOpener, type Builder, type OpenerOutcome, type OpenerSteps } from './opener';
+
+/** The builders these openers hand their page to, each with its English twin. */
+const BUILDERS = {
+  programma_creaProgramma: { it: programma_creaProgramma, en: programma_creaProgramma_en },
+  programmaGiorno_creaLista: { it: programmaGiorno_creaLista, en: programmaGiorno_creaLista_en },
+  multisale_caricaMultisale: { it: multisale_caricaMultisale, en: multisale_caricaMultisale_en },
+  ricerca_Pulisci: { it: ricerca_Pulisci, en: ricerca_Pulisci_en },
+  periodo_ImpostaCheck: { it: periodo_ImpostaCheck, en: periodo_ImpostaCheck_en },
+  programmaCriterioData_creaProgramma: { it: programmaCriterioData_creaProgramma, en: programmaCriterioData_creaProgramma_en },
+  place_creaListaPlace: { it: place_creaListaPlace, en: place_creaListaPlace_en },
+  titolo_creaListaTitoli: { it: titolo_creaListaTitoli, en: titolo_creaListaTitoli_en },
+  sezione_creaListaSezioni: { it: sezione_creaListaSezioni, en: sezione_creaListaSezioni_en },
+  nazione_creaListaNazioni: { it: nazione_creaListaNazioni, en: nazione_creaListaNazioni_en },
+  regista_creaListaRegisti: { it: regista_creaListaRegisti, en: regista_creaListaRegisti_en },
+  cinemaCalendario_creaPagina: { it: cinemaCalendario_creaPagina, en: cinemaCalendario_creaPagina_en },
+} satisfies Record<string, Builder>;
 
 /**
  * The opener sequence for the members that test the download flag before
@@ -21,10 +62,6 @@ import { callBuilder, downloadRunning, runOpener, type OpenerOutcome, type Opene
 export function runOpenerDownloadFirst(steps: OpenerSteps, myLingua?: unknown): OpenerOutcome {
   if (!(steps.seasonGuard && state.ZOVAterminato === 1) && downloadRunning()) return 'busy';
   return runOpener(steps, myLingua);
-}
-
-function programmeState(): Record<string, unknown> {
-  return (stateOf('programme') as Record<string, unknown> | undefined) ?? {};
 }
 
 function textOf(id: string): string {
@@ -51,13 +88,14 @@ function emptyInput(id: string): void {
 
 /** The day grid of the partner in use. */
 export function scriptIndex_creaProgramma(myLingua?: string): void {
-  runOpener({ record: 'pageProgramma', show: callBuilder('programma_creaProgramma') }, myLingua);
+  runOpener({ record: 'pageProgramma', show: callBuilder(BUILDERS.programma_creaProgramma) }, myLingua);
 }
 
 /** One day's programme; without a day key, the day last listed (Back). */
 export function scriptIndex_creaProgrammaGiorno(myLingua?: string, dayKey?: string): void {
-  const day = dayKey === undefined || dayKey === null || dayKey === '' ? programmeState().programmaGiorno_tmpData : dayKey;
-  runOpener({ record: 'pageProgrammaGiorno', show: callBuilder('programmaGiorno_creaLista', day) }, myLingua);
+  const day = dayKey === undefined || dayKey === null || dayKey === '' ? programme.programmaGiorno_tmpData : dayKey;
+  // Before any day was listed there is none to give: the builder gets the missing key as it is.
+  runOpener({ record: 'pageProgrammaGiorno', show: callBuilder(BUILDERS.programmaGiorno_creaLista, day as string) }, myLingua);
 }
 
 /** The venue-and-day view, its venue and day choosers loaded again. */
@@ -66,9 +104,8 @@ export function scriptIndex_creaMultisale(myLingua?: string): void {
     {
       record: 'pageMultisale',
       show: (lang) => {
-        const programme = stateOf('programme') as Record<string, unknown> | undefined;
-        if (programme) programme.saltaCaricaDatiSala = false;
-        callBuilder('multisale_caricaMultisale')(lang);
+        programme.saltaCaricaDatiSala = false;
+        callBuilder(BUILDERS.multisale_caricaMultisale)(lang);
       },
     },
     myLingua,
@@ -89,7 +126,7 @@ export function scriptIndex_creaTickets(myLingua?: string): void {
         show: (lang) => {
           emptyInput('pageTitolo_txtRicerca');
           emptyInput('pageTitolo_txtRicerca_en');
-          callBuilder('ricerca_Pulisci')(lang);
+          callBuilder(BUILDERS.ricerca_Pulisci)(lang);
         },
       },
       myLingua,
@@ -171,7 +208,7 @@ export function scriptIndex_creaPeriodo(myLingua?: string): void {
       record: 'pagePeriodo',
       show: (lang) => {
         if (typeof myLingua === 'string' && myLingua !== '' && myLingua !== before) translatePeriodLabel(myLingua);
-        callBuilder('periodo_ImpostaCheck')(lang);
+        callBuilder(BUILDERS.periodo_ImpostaCheck)(lang);
       },
     },
     myLingua,
@@ -181,7 +218,7 @@ export function scriptIndex_creaPeriodo(myLingua?: string): void {
 /** The grid of festival days from which the search date is picked. */
 export function scriptIndex_creaProgrammaCriterioData(myLingua?: string): void {
   runOpener(
-    { record: 'pageProgrammaCriterioData', show: callBuilder('programmaCriterioData_creaProgramma') },
+    { record: 'pageProgrammaCriterioData', show: callBuilder(BUILDERS.programmaCriterioData_creaProgramma) },
     myLingua,
   );
 }
@@ -195,19 +232,20 @@ export function scriptIndex_creaProgrammaCriterioData(myLingua?: string): void {
 function openPicker(
   myLingua: string | undefined,
   page: string,
-  builder: string,
+  builder: Builder<[typed?: string]>,
   options: { resetCriteria?: boolean; typedBox?: string },
 ): void {
   if (options.resetCriteria) {
     showLoading();
-    callByName('ricerca_PulisciProgramma', '');
+    ricerca_PulisciProgramma('');
   }
   runOpener(
     {
       record: page,
       show: (lang) => {
-        const typed = options.typedBox ? [inputValue(lang === 'en' ? `${options.typedBox}_en` : options.typedBox)] : [];
-        callBuilder(builder, ...typed)(lang);
+        if (lang !== 'it' && lang !== 'en') return;
+        const typed: [typed?: string] = options.typedBox ? [inputValue(twinId(options.typedBox, lang))] : [];
+        builder[lang](...typed);
       },
     },
     myLingua,
@@ -215,23 +253,23 @@ function openPicker(
 }
 
 export function scriptIndex_creaListaPlace(myLingua?: string): void {
-  openPicker(myLingua, 'pagePlace', 'place_creaListaPlace', { resetCriteria: true });
+  openPicker(myLingua, 'pagePlace', BUILDERS.place_creaListaPlace, { resetCriteria: true });
 }
 
 export function scriptIndex_creaListaTitoli(myLingua?: string): void {
-  openPicker(myLingua, 'pageTitolo', 'titolo_creaListaTitoli', { resetCriteria: true, typedBox: 'pageTitolo_txtRicerca' });
+  openPicker(myLingua, 'pageTitolo', BUILDERS.titolo_creaListaTitoli, { resetCriteria: true, typedBox: 'pageTitolo_txtRicerca' });
 }
 
 export function scriptIndex_creaListaSezioni(myLingua?: string): void {
-  openPicker(myLingua, 'pageSezione', 'sezione_creaListaSezioni', { resetCriteria: true });
+  openPicker(myLingua, 'pageSezione', BUILDERS.sezione_creaListaSezioni, { resetCriteria: true });
 }
 
 export function scriptIndex_creaListaNazioni(myLingua?: string): void {
-  openPicker(myLingua, 'pageNazione', 'nazione_creaListaNazioni', {});
+  openPicker(myLingua, 'pageNazione', BUILDERS.nazione_creaListaNazioni, {});
 }
 
 export function scriptIndex_creaListaRegisti(myLingua?: string): void {
-  openPicker(myLingua, 'pageRegista', 'regista_creaListaRegisti', { typedBox: 'pageRegista_txtRicerca' });
+  openPicker(myLingua, 'pageRegista', BUILDERS.regista_creaListaRegisti, { typedBox: 'pageRegista_txtRicerca' });
 }
 
 // ---------------------------------------------------------------------------
@@ -249,7 +287,8 @@ export function scriptIndex_creaCalendarioMuseo(myLingua?: string, giaCaricato?:
       record: 'pageMuseoCalendario',
       show: (lang) => {
         if (lang !== 'it' && lang !== 'en') return;
-        callByName(firstOpening ? 'museoCalendario_creaPagina' : 'museoCalendario_CambiaPagina', lang);
+        if (firstOpening) museoCalendario_creaPagina(lang);
+        else museoCalendario_CambiaPagina(lang);
       },
     },
     myLingua,
@@ -258,7 +297,7 @@ export function scriptIndex_creaCalendarioMuseo(myLingua?: string, giaCaricato?:
 
 /** The cinema's month calendar. */
 export function scriptIndex_creaCalendarioCinema(myLingua?: string): void {
-  runOpener({ record: 'pageCinemaCalendario', show: callBuilder('cinemaCalendario_creaPagina') }, myLingua);
+  runOpener({ record: 'pageCinemaCalendario', show: callBuilder(BUILDERS.cinemaCalendario_creaPagina) }, myLingua);
 }
 
 register({

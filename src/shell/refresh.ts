@@ -8,7 +8,8 @@
 import { messageOf } from '../platform/errors';
 import { plainAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../store/downloads';
 import { waitUntil } from '../platform/timers';
 import { downloadRunning, programmeBuilderBusy, searchResultsBusy, settleLanguage } from './opener';
 import { showSeasonClosedNotice } from './maindoc';
@@ -75,7 +76,7 @@ export function scriptIndex_aggiornaTuttiDati(): void {
   try {
     if (!refreshMayStart()) return;
     state.scriptIndex_varAggiornaTuttiDati = true;
-    callByName('inizializzaDatabasebyWeb_edizionePartner');
+    inizializzaDatabasebyWeb_edizionePartner();
     state.scaricaEdizionePartner_intervalID = waitUntil(
       () => !downloadRunning(),
       100,

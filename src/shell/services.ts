@@ -3,10 +3,13 @@
 // festival's pass page and the subscription entry.
 
 import { html, render } from 'lit-html';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
 import { changePage } from '../platform/pages';
 import { openInAppBrowser } from '../platform/embed';
 import { later } from '../platform/timers';
+import { planning_creaLista, planning_creaLista_en } from '../programme/planning';
+import { acquisti_richiamo, acquisti_richiamo_en } from '../purchase/purchases-list';
+import { pageRisultati_AcquistaAbb_festival } from '../purchase/subscriptions';
 import { state } from './state';
 import { showSeasonClosedNotice } from './maindoc';
 import { callBuilder, runOpener, showStatic, pageOfLanguage } from './opener';
@@ -15,14 +18,14 @@ import { runOpenerDownloadFirst } from './openers';
 /** The personal plan of all partners. */
 export function scriptIndex_creaPlanning(myLingua?: string): void {
   runOpener(
-    { seasonGuard: 'argument', builderFlags: 'keep', record: 'pagePlanning', show: callBuilder('planning_creaLista') },
+    { seasonGuard: 'argument', builderFlags: 'keep', record: 'pagePlanning', show: callBuilder({ it: planning_creaLista, en: planning_creaLista_en }) },
     myLingua,
   );
 }
 
 /** The purchases: the list records its page itself once it is built, or the e-mail page opens first. */
 export function scriptIndex_creaAcquisti(myLingua?: string): void {
-  runOpener({ seasonGuard: 'argument', builderFlags: 'hide', show: callBuilder('acquisti_richiamo') }, myLingua);
+  runOpener({ seasonGuard: 'argument', builderFlags: 'hide', show: callBuilder({ it: acquisti_richiamo, en: acquisti_richiamo_en }) }, myLingua);
 }
 
 /** The page that asks for the e-mail address of the purchases. */
@@ -130,7 +133,7 @@ export function scriptIndex_creaZOVAAbb(myLingua?: string): void {
       show: (lang) => {
         state.ZOVAterminato = 1;
         showSeasonClosedNotice(lang === 'it' ? 'it' : 'en');
-        callByName('pageRisultati_AcquistaAbb_festival');
+        pageRisultati_AcquistaAbb_festival();
       },
     },
     myLingua,

@@ -67,6 +67,27 @@ async function back(page: Page): Promise<void> {
   await page.locator('#appHeader_back').click();
 }
 
+/** The showtimes' day and list as the user left them. */
+interface Showtimes {
+  day: string | null;
+  list: string;
+}
+
+/**
+ * Back onto the showtimes, the stand-in's request log emptied first: the page
+ * is shown as it was left, its entry last in the path.
+ */
+async function backOntoShowtimesAsLeft(page: Page, standin: Standin, asLeft: Showtimes): Promise<void> {
+  await standin.reset();
+  await standin.set({ today: TODAY });
+  await back(page);
+  await expect(page.locator('#pageRisultati')).toBeVisible();
+  await expect(page.locator('#loading')).toBeHidden();
+  await expect(page.locator('#calRicerca')).toHaveText(asLeft.day!);
+  expect(await page.locator('#listRisRicerca').innerHTML()).toBe(asLeft.list);
+  expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'));
+}
+
 const SHOWS_NEAR = { it: 'Spettacoli vicini', en: 'Shows near you' };
 const VENUES_NEAR = { it: 'Luoghi vicini', en: 'Venues near you' };
 const TICKETS_NEAR = { it: 'Biglietti vicini', en: 'Tickets near you' };
@@ -86,21 +107,14 @@ for (const lang of ['it', 'en'] as const) {
     await expect(times.first()).toBeVisible();
     await expect.poll(() => app(page, 'return app.state.nearby.pageRisultati_EstrazioneDati')).toBe(false);
     await expect(page.locator('#loading')).toBeHidden();
-    const asLeft = { day: await page.locator('#calRicerca').textContent(), list: await page.locator('#listRisRicerca').innerHTML() };
+    const asLeft: Showtimes = { day: await page.locator('#calRicerca').textContent(), list: await page.locator('#listRisRicerca').innerHTML() };
     expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'));
 
     // The venue's map, then Back: the showtimes as they were left, nothing asked again.
     await page.locator('#listRisRicerca').getByText('Visualizza la mappa').first().click();
     await expect(page.locator('#pageMappa')).toBeVisible();
     expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageMappa'));
-    await standin.reset();
-    await standin.set({ today: TODAY });
-    await back(page);
-    await expect(page.locator('#pageRisultati')).toBeVisible();
-    await expect(page.locator('#loading')).toBeHidden();
-    await expect(page.locator('#calRicerca')).toHaveText(asLeft.day!);
-    expect(await page.locator('#listRisRicerca').innerHTML()).toBe(asLeft.list);
-    expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'));
+    await backOntoShowtimesAsLeft(page, standin, asLeft);
     expect(await standin.requests()).toEqual([]);
 
     // A showtime on sale opens the purchase container; its Back, with no server page
@@ -110,14 +124,7 @@ for (const lang of ['it', 'en'] as const) {
     expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari', 'pageContenitore'));
     await expect(page.locator('#appHeader_back')).toHaveAttribute('data-call', 'pageRisultatiGestisciBack');
     expect(await app(page, 'return app.state.purchase.pageRisultati_pageAcuiTornare')).toBe('');
-    await standin.reset();
-    await standin.set({ today: TODAY });
-    await back(page);
-    await expect(page.locator('#pageRisultati')).toBeVisible();
-    await expect(page.locator('#loading')).toBeHidden();
-    await expect(page.locator('#calRicerca')).toHaveText(asLeft.day!);
-    expect(await page.locator('#listRisRicerca').innerHTML()).toBe(asLeft.list);
-    expect(await pathOf(page)).toBe(entries('pageHomeZOVA', 'pageSpettacoli', 'pageRisultatiOrari'));
+    await backOntoShowtimesAsLeft(page, standin, asLeft);
     expect((await standin.requests()).filter((r) => r.includes('Tipo=01'))).toEqual([]);
 
     // Then the listing and the festival home, one entry at a time.

@@ -1,11 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown, pageChanges, resetPageLog, showLoading, throwOnUnknownPage } from '../../src/platform/pages';
 import { noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { state } from '../../src/shell/state';
+import { state as programme } from '../../src/programme/state';
+import { state as search } from '../../src/search/state';
 import { pageSections, resetShell } from '../helpers/shell';
+import { clearRecorded, recorded } from '../helpers/recorders';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,13 +18,31 @@ import { INFO_OPENERS } from '../../src/shell/info-openers';
 import { allPages, renderPages } from '../../src/shell/pages/index';
 import { FESTIVAL_CONTAINER } from '../../src/purchase/purchase-entry';
 import { CINEMA_CONTAINER } from '../../src/purchase/cinema-container';
-import '../../src/shell/openers';
-import '../../src/shell/services';
-import '../../src/shell/event-sheet-opener';
+import { scriptIndex_creaSchedaEvento } from '../../src/shell/event-sheet-opener';
 
-const programme: Record<string, unknown> = {};
-const search = { risultatiRicercaTickets_crazioneInCorso: false };
-const calls: unknown[][] = [];
+// What Back and the openers it calls hand over to: the modules' builders, each
+// with its English twin, and the two rebuilds without a twin (Back passes them
+// the language).
+const { recording } = await vi.hoisted(() => import('../helpers/recorders'));
+vi.mock('../../src/programme/programme-grid', (real) => recording(real, 'programma_creaProgramma', 'programma_creaProgramma_en'));
+vi.mock('../../src/programme/day-programme', (real) => recording(real, 'programmaGiorno_creaLista', 'programmaGiorno_creaLista_en'));
+vi.mock('../../src/programme/multiplex', (real) => recording(real, 'multisale_caricaMultisale', 'multisale_caricaMultisale_en'));
+vi.mock('../../src/programme/planning', (real) => recording(real, 'planning_creaLista', 'planning_creaLista_en'));
+vi.mock('../../src/purchase/purchases-list', (real) => recording(real, 'acquisti_richiamo', 'acquisti_richiamo_en'));
+vi.mock('../../src/search/period', (real) => recording(real, 'periodo_ImpostaCheck', 'periodo_ImpostaCheck_en'));
+vi.mock('../../src/search/search-page', (real) => recording(real, 'ricerca_Pulisci', 'ricerca_Pulisci_en'));
+vi.mock('../../src/search/condition', (real) => recording(real, 'scriptIndex_creaRisultatiRicercaTickets'));
+vi.mock('../../src/cinema/calendar', (real) =>
+  recording(
+    real,
+    'cinemaCalendario_creaPagina', 'cinemaCalendario_creaPagina_en',
+    'cinemaCalendario_proseguiAspettacoli', 'cinemaCalendario_proseguiAspettacoli_en',
+  ),
+);
+vi.mock('../../src/museum/month', (real) => recording(real, 'museoCalendario_RitornoDaBack'));
+vi.mock('../../src/shell/event-sheet-opener', (real) => recording(real, 'scriptIndex_creaSchedaEvento'));
+
+const calls = recorded.calls;
 const BOXES = ['pageTitolo_txtRicerca', 'pageTitolo_txtRicerca_en', 'pageRegista_txtRicerca', 'pageRegista_txtRicerca_en'];
 
 const STATIC = ['pageHome', 'pageHomeZOVA', 'pageInfo', 'pageRicerca', 'pageZOVALuoghi', 'pageChiediEmail', 'pageMappa'];
@@ -43,24 +63,8 @@ beforeEach(() => {
     pageSections([...STATIC.flatMap((p) => [p, `${p}_en`]), ...ONE_LANGUAGE, 'pageContenitore', 'pageCinemaContenitore', 'pageMuseoContenitore']) +
     BOXES.map((id) => `<input id="${id}" value="typed">`).join('') +
     '<div id="loading"></div><div id="notices"></div>';
-  resetShell(programme, { programmaGiorno_tmpData: '2013-10-22' });
-  search.risultatiRicercaTickets_crazioneInCorso = false;
-  registerState('search', search);
-  calls.length = 0;
-  const names = [
-    'programma_creaProgramma', 'programmaGiorno_creaLista', 'multisale_caricaMultisale', 'planning_creaLista',
-    'acquisti_richiamo', 'periodo_ImpostaCheck', 'cinemaCalendario_creaPagina', 'cinemaCalendario_proseguiAspettacoli',
-    'ricerca_Pulisci', 'scriptIndex_creaRisultatiRicercaTickets', 'museoCalendario_RitornoDaBack',
-  ];
-  const table: Record<string, (...a: unknown[]) => unknown> = {};
-  for (const n of names) {
-    table[n] = (...a: unknown[]) => calls.push([n, ...a]);
-    table[`${n}_en`] = (...a: unknown[]) => calls.push([`${n}_en`, ...a]);
-  }
-  // Back passes the language to these two; they have no twin.
-  table.scriptIndex_creaRisultatiRicercaTickets = (...a: unknown[]) => calls.push(['scriptIndex_creaRisultatiRicercaTickets', ...a]);
-  table.museoCalendario_RitornoDaBack = (...a: unknown[]) => calls.push(['museoCalendario_RitornoDaBack', ...a]);
-  register(table);
+  resetShell({ programmaGiorno_tmpData: '2013-10-22' });
+  clearRecorded();
 });
 
 describe('Back onto a page built from data calls its rebuild', () => {
@@ -100,8 +104,8 @@ describe('Back onto a page built from data calls its rebuild', () => {
   });
 
   it('the event sheet: the last sheet under its own partner, its seats asked again', () => {
-    const sheetCalls: unknown[][] = [];
-    register({ scriptIndex_creaSchedaEvento: (...a: unknown[]) => sheetCalls.push(a) });
+    vi.mocked(scriptIndex_creaSchedaEvento).mockClear();
+    const sheetCalls = vi.mocked(scriptIndex_creaSchedaEvento).mock.calls;
     kv.setItem('lsLingua', 'en');
     path('pageProgrammaGiorno', 'pageSchedaEvento', 'pageInfo');
     scriptIndex_GestioneBack();
@@ -188,8 +192,7 @@ describe('Back onto a static page, or with nothing to pop', () => {
     ['multisale_crazioneInCorso'],
     ['risultatiRicercaTickets_crazioneInCorso'],
   ])('while %s: the indicator is hidden, nothing changes', (flag) => {
-    if (flag in search) search.risultatiRicercaTickets_crazioneInCorso = true;
-    else programme[flag] = true;
+    Object.assign(flag in search ? search : programme, { [flag]: true });
     path('pageHomeZOVA', 'pageInfo');
     scriptIndex_GestioneBack();
     expect(isLoadingShown()).toBe(false);

@@ -1,10 +1,15 @@
 // Recording doubles of the two downloads the homes and the refresh start:
 // the partner editions (Tipo=18) and the festival (Tipo=11). They write the
 // editions a test chose, record each request as a line of text, and end the
-// way the test asks.
+// way the test asks. They stand in for the two download functions, which the
+// test file replaces with `vi.fn` through `vi.mock` of their modules:
+//
+//   vi.mock('../../src/store/download-festival', (real) => recording(real, 'inizializzaDatabasebyWeb'));
+//   vi.mock('../../src/store/downloads', (real) => recording(real, 'inizializzaDatabasebyWeb_edizionePartner'));
 
 import { expect, vi } from 'vitest';
-import { register } from '../../src/platform/registry';
+import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../../src/store/downloads';
 import { state as store } from '../../src/store/state';
 import { state } from '../../src/shell/state';
 import { queryRows } from '../helpers/database';
@@ -33,7 +38,7 @@ export interface DownloadDoubles {
   editions: Array<[string, string]> | null;
   /** How the next festival downloads end. */
   festivalEnd: FestivalEnd;
-  /** Empties the records, sets the editions and a complete end, and registers the doubles under the downloads' names. */
+  /** Empties the records, sets the editions and a complete end, and puts the doubles behind the two download functions. */
   install(editions: Array<[string, string]>): void;
   /** Waits until the opener's work and the download it started have ended. */
   settled(): Promise<void>;
@@ -50,7 +55,8 @@ export function downloadDoubles(form: FestivalForm): DownloadDoubles {
       doubles.wiped = [];
       doubles.editions = editions;
       doubles.festivalEnd = 'complete';
-      register({ inizializzaDatabasebyWeb_edizionePartner: editionsDouble, inizializzaDatabasebyWeb: festivalDouble });
+      vi.mocked(inizializzaDatabasebyWeb_edizionePartner).mockImplementation(editionsDouble);
+      vi.mocked(inizializzaDatabasebyWeb).mockImplementation(festivalDouble);
     },
     async settled() {
       await vi.waitFor(() => expect(doubles.requests.some((r) => r.startsWith('Tipo=11'))).toBe(true), { timeout: 2000, interval: 10 });

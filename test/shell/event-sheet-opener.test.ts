@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, isLoadingShown } from '../../src/platform/pages';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { register, registerState } from '../../src/platform/registry';
+import { isLoadingShown } from '../../src/platform/pages';
+import { noticeLog } from '../../src/platform/notice';
+import { register } from '../../src/platform/registry';
 import { setNetworkOverride } from '../../src/platform/device';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
-import { resetShellState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
 import { scriptIndex_creaSchedaEvento } from '../../src/shell/event-sheet-opener';
+import { state as sheet } from '../../src/programme/state';
+import { resetShell } from '../helpers/shell';
 
-const sheet = {
-  schedaEvento_tmpIdEvento: undefined as unknown,
-  schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined as unknown,
-};
 const builds: Array<[string, ...unknown[]]> = [];
 let requests: string[] = [];
 type Answer = { status?: number; body: string } | 'network';
@@ -26,17 +24,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="pages"><section class="page" id="pageSchedaEvento"></section></div><div id="loading"></div><div id="notices"></div>
     <span id="posti_12">12</span><span id="posti_nd">ND</span><span id="posti_0">0</span>`;
-  kv.clear();
-  resetShellState();
-  clearNoticeLog();
-  hideLoading();
-  store.caricamentoIncorso = false;
+  resetShell();
   setNetworkOverride(true);
   builds.length = 0;
   requests = [];
   answer = { body: '{"postidisponibili":[]}' };
-  Object.assign(sheet, { schedaEvento_tmpIdEvento: undefined, schedaEvento_myCodicePartnerQZ_perCambioLingua: undefined });
-  registerState('programme', sheet);
   register({
     schedaEvento_caricaSchedaEvento: (...a: unknown[]) => builds.push(['it', ...a]),
     schedaEvento_caricaSchedaEvento_en: (...a: unknown[]) => builds.push(['en', ...a]),

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
+import { noticeLog } from '../../src/platform/notice';
+import { isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { resetDatabases } from '../../src/platform/sql';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../../src/store/downloads';
 import { settings } from '../../src/shell/settings';
-import { resetShellState, state } from '../../src/shell/state';
-import { createAppTables, freshSqlLayer, queryRows, reopenAppDatabase } from '../helpers/database';
+import { state } from '../../src/shell/state';
+import { queryRows } from '../helpers/database';
+import { resetShellOnFreshDatabase } from '../helpers/shell';
 import { downloadDoubles } from './download-doubles';
 import {
   scriptIndex_creaHomePageCinema,
@@ -38,18 +39,15 @@ const label = (id: string): string => document.getElementById(id)!.textContent ?
 
 // ---- recording doubles of the two downloads -------------------------------------
 
+const { recording } = await vi.hoisted(() => import('../helpers/recorders'));
+vi.mock('../../src/store/download-festival', (real) => recording(real, 'inizializzaDatabasebyWeb'));
+vi.mock('../../src/store/downloads', (real) => recording(real, 'inizializzaDatabasebyWeb_edizionePartner'));
+
 const downloads = downloadDoubles({ full: 'full', changes: 'changes', url: true, refused: 'refused', calls: 3 });
 
 beforeEach(async () => {
-  freshSqlLayer();
-  reopenAppDatabase();
-  resetShellState();
-  kv.clear();
-  await createAppTables();
   documentWithPages();
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
+  await resetShellOnFreshDatabase();
   downloads.install([[PAKU, '29'], [DREO, '7']]);
 });
 
@@ -254,10 +252,8 @@ describe('festival homes: edition check and festival download', () => {
   });
 
   it('the main festival shows an exception of its first steps in a plain alert; the second festival catches nothing', () => {
-    register({
-      inizializzaDatabasebyWeb_edizionePartner: () => {
-        throw new Error('bridge gone');
-      },
+    vi.mocked(inizializzaDatabasebyWeb_edizionePartner).mockImplementation(() => {
+      throw new Error('bridge gone');
     });
     scriptIndex_creaHomePageZOVA('it');
     expect(noticeLog().map((n) => [n.kind, n.message])).toEqual([['plain', 'bridge gone']]);

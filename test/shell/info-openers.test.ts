@@ -4,6 +4,7 @@ import { noticeLog } from '../../src/platform/notice';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { state } from '../../src/shell/state';
+import { state as programme } from '../../src/programme/state';
 import { pageSections, resetShell } from '../helpers/shell';
 
 const device = vi.hoisted(() => ({ platform: 'Android' }));
@@ -18,12 +19,10 @@ type Name = keyof typeof INFO_OPENERS;
 const NAMES = Object.keys(INFO_OPENERS) as Name[];
 const open = (name: Name, lang: string) => (info[name] as (l: string) => void)(lang);
 
-const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false };
-
 beforeEach(() => {
   const pages = NAMES.flatMap((n) => [INFO_OPENERS[n].page, `${INFO_OPENERS[n].page}_en`]);
   document.body.innerHTML = pageSections(pages) + '<div id="loading"></div><div id="notices"></div>';
-  resetShell(programme);
+  resetShell();
   device.platform = 'Android';
 });
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { noticeLog } from '../../src/platform/notice';
-import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
+import { state as programme } from '../../src/programme/state';
 import { state } from '../../src/shell/state';
 import { pageSections, resetShell } from '../helpers/shell';
 import { callBuilder, runOpener, scriptIndex_creaPagina, settleLanguage, showStatic } from '../../src/shell/opener';
@@ -13,10 +13,8 @@ function pages(...ids: string[]): void {
     '<div id="appHeader"></div>' + pageSections(ids) + '<div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
 }
 
-const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false };
-
 beforeEach(() => {
-  resetShell(programme);
+  resetShell();
   pages('pageHome', 'pageInfo', 'pageInfo_en');
 });
 
@@ -90,11 +88,14 @@ describe('the opener sequence', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  it('calls the builder of the language through the registry, after recording', () => {
+  it('calls the builder of the language, after recording', () => {
     const calls: unknown[] = [];
-    register({ demo_build: (...a: unknown[]) => calls.push(['it', ...a, state.index_percorsoNavigazione]), demo_build_en: (...a: unknown[]) => calls.push(['en', ...a]) });
-    runOpener({ record: 'pageDemo', show: callBuilder('demo_build', 7) }, 'it');
-    runOpener({ show: callBuilder('demo_build', 8) }, 'en');
+    const demoBuild = {
+      it: (...a: unknown[]) => calls.push(['it', ...a, state.index_percorsoNavigazione]),
+      en: (...a: unknown[]) => calls.push(['en', ...a]),
+    };
+    runOpener({ record: 'pageDemo', show: callBuilder(demoBuild, 7) }, 'it');
+    runOpener({ show: callBuilder(demoBuild, 8) }, 'en');
     expect(calls).toEqual([['it', 7, '#pageDemo|'], ['en', 8]]);
   });
 

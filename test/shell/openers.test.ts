@@ -1,44 +1,45 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown } from '../../src/platform/pages';
 import { noticeLog } from '../../src/platform/notice';
-import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { settings } from '../../src/shell/settings';
 import { state } from '../../src/shell/state';
+import { state as programme } from '../../src/programme/state';
+import { ricerca_Pulisci } from '../../src/search/search-page';
 import { resetShell } from '../helpers/shell';
+import { clearRecorded, recorded } from '../helpers/recorders';
 import * as openers from '../../src/shell/openers';
 
-const programme: Record<string, unknown> = {};
-const calls: unknown[][] = [];
+// The builders the openers hand over to, each with its English twin, and the search's reset.
+const { recording } = await vi.hoisted(() => import('../helpers/recorders'));
+vi.mock('../../src/programme/programme-grid', (real) => recording(real, 'programma_creaProgramma', 'programma_creaProgramma_en'));
+vi.mock('../../src/programme/day-programme', (real) => recording(real, 'programmaGiorno_creaLista', 'programmaGiorno_creaLista_en'));
+vi.mock('../../src/programme/multiplex', (real) => recording(real, 'multisale_caricaMultisale', 'multisale_caricaMultisale_en'));
+vi.mock('../../src/search/search-page', (real) => recording(real, 'ricerca_Pulisci', 'ricerca_Pulisci_en', 'ricerca_PulisciProgramma'));
+vi.mock('../../src/search/period', (real) => recording(real, 'periodo_ImpostaCheck', 'periodo_ImpostaCheck_en'));
+vi.mock('../../src/search/date-grid', (real) =>
+  recording(real, 'programmaCriterioData_creaProgramma', 'programmaCriterioData_creaProgramma_en'),
+);
+vi.mock('../../src/search/pickers', (real) =>
+  recording(real, 'place_creaListaPlace', 'place_creaListaPlace_en', 'titolo_creaListaTitoli', 'titolo_creaListaTitoli_en', 'sezione_creaListaSezioni', 'sezione_creaListaSezioni_en'),
+);
+vi.mock('../../src/search/country-director', (real) =>
+  recording(real, 'nazione_creaListaNazioni', 'nazione_creaListaNazioni_en', 'regista_creaListaRegisti', 'regista_creaListaRegisti_en'),
+);
+vi.mock('../../src/cinema/calendar', (real) => recording(real, 'cinemaCalendario_creaPagina', 'cinemaCalendario_creaPagina_en'));
+vi.mock('../../src/museum/opening', (real) => recording(real, 'museoCalendario_creaPagina'));
+vi.mock('../../src/museum/month', (real) => recording(real, 'museoCalendario_CambiaPagina'));
 
-const BUILDERS = [
-  'programma_creaProgramma', 'programmaGiorno_creaLista', 'multisale_caricaMultisale', 'ricerca_Pulisci',
-  'periodo_ImpostaCheck', 'programmaCriterioData_creaProgramma', 'place_creaListaPlace', 'titolo_creaListaTitoli',
-  'sezione_creaListaSezioni', 'nazione_creaListaNazioni', 'regista_creaListaRegisti', 'cinemaCalendario_creaPagina',
-];
-
-function recorder(name: string) {
-  return (...a: unknown[]) => calls.push([name, ...a]);
-}
+const calls = recorded.calls;
 
 beforeEach(() => {
   document.body.innerHTML = `<div id="pages"></div><div id="loading"></div><div id="notices"></div>
     <span id="period">Qualsiasi</span><span id="period_en">Any</span>
     <input id="pageTitolo_txtRicerca" value="rom"><input id="pageTitolo_txtRicerca_en" value="hol">
     <input id="pageRegista_txtRicerca" value="fell"><input id="pageRegista_txtRicerca_en" value="kub">`;
-  resetShell(programme, { programmaGiorno_tmpData: '2013-10-22', saltaCaricaDatiSala: true });
-  calls.length = 0;
-  const table: Record<string, (...a: unknown[]) => unknown> = {
-    ricerca_PulisciProgramma: recorder('ricerca_PulisciProgramma'),
-    museoCalendario_creaPagina: recorder('museoCalendario_creaPagina'),
-    museoCalendario_CambiaPagina: recorder('museoCalendario_CambiaPagina'),
-  };
-  for (const b of BUILDERS) {
-    table[b] = recorder(b);
-    table[`${b}_en`] = recorder(`${b}_en`);
-  }
-  register(table);
+  resetShell({ programmaGiorno_tmpData: '2013-10-22', saltaCaricaDatiSala: true });
+  clearRecorded();
 });
 
 type OpenerName = keyof typeof openers & `scriptIndex_${string}`;
@@ -167,10 +168,8 @@ describe('busy and season', () => {
   });
 
   it('an exception in the search-page reset is shown as a plain alert', () => {
-    register({
-      ricerca_Pulisci: () => {
-        throw new Error('reset failed');
-      },
+    vi.mocked(ricerca_Pulisci).mockImplementationOnce(() => {
+      throw new Error('reset failed');
     });
     openers.scriptIndex_creaTickets('it');
     expect(noticeLog().map((n) => [n.kind, n.message])).toEqual([['plain', 'reset failed']]);

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNoticeLog, noticeLog } from '../../src/platform/notice';
-import { hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { registerState } from '../../src/platform/registry';
+import { noticeLog } from '../../src/platform/notice';
+import { isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { resetDatabases } from '../../src/platform/sql';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
+import { state as programme } from '../../src/programme/state';
+import { state as search } from '../../src/search/state';
 import { settings } from '../../src/shell/settings';
-import { resetShellState, state } from '../../src/shell/state';
-import { createAppTables, freshSqlLayer, queryRows, reopenAppDatabase } from '../helpers/database';
+import { state } from '../../src/shell/state';
+import { queryRows } from '../helpers/database';
+import { resetShellOnFreshDatabase } from '../helpers/shell';
 import { downloadDoubles } from './download-doubles';
 import { scriptIndex_aggiornaTuttiDati } from '../../src/shell/refresh';
 
@@ -26,30 +28,20 @@ const LABELS = {
 const ALL_LABELS = [...LABELS.PAKU, ...LABELS.DREO, 'pageHomeZOVA_edizione'].flatMap((id) => [id, `${id}_en`]);
 const labels = (ids: readonly string[]) => ids.flatMap((id) => [id, `${id}_en`]).map((id) => document.getElementById(id)!.textContent);
 
-const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false };
-const search = { risultatiRicercaTickets_crazioneInCorso: false };
-
 // ---- recording doubles of the two downloads -------------------------------------
+
+const { recording } = await vi.hoisted(() => import('../helpers/recorders'));
+vi.mock('../../src/store/download-festival', (real) => recording(real, 'inizializzaDatabasebyWeb'));
+vi.mock('../../src/store/downloads', (real) => recording(real, 'inizializzaDatabasebyWeb_edizionePartner'));
 
 const downloads = downloadDoubles({ full: 'DataInizio=2000-01-01', changes: 'DataInizio=stored', url: false, refused: null, calls: 2 });
 
 beforeEach(async () => {
-  freshSqlLayer();
-  reopenAppDatabase();
-  resetShellState();
-  kv.clear();
-  await createAppTables();
   document.body.innerHTML =
     '<div id="pages"><section class="page" id="pageHomePAKU"></section></div>' +
     ALL_LABELS.map((id) => `<span id="${id}">old</span>`).join('') +
     '<div id="loading"></div><div id="notices"></div>';
-  resetPageLog();
-  clearNoticeLog();
-  hideLoading();
-  Object.assign(programme, { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false });
-  search.risultatiRicercaTickets_crazioneInCorso = false;
-  registerState('programme', programme);
-  registerState('search', search);
+  await resetShellOnFreshDatabase();
   downloads.install(Object.values(CODE).map((code, i) => [code, String(29 + i)] as [string, string]));
 });
 
@@ -147,12 +139,12 @@ describe('the refresh refused', () => {
   });
 
   it.each([
-    [programme, 'programma_crazioneInCorso'],
-    [programme, 'programmaGiorno_crazioneInCorso'],
-    [programme, 'multisale_crazioneInCorso'],
-    [search, 'risultatiRicercaTickets_crazioneInCorso'],
-  ] as const)('while %s is set by a builder (%s): the indicator is hidden and nothing happens', (flags, name) => {
-    (flags as Record<string, boolean>)[name] = true;
+    ['programme', 'programma_crazioneInCorso', programme],
+    ['programme', 'programmaGiorno_crazioneInCorso', programme],
+    ['programme', 'multisale_crazioneInCorso', programme],
+    ['search', 'risultatiRicercaTickets_crazioneInCorso', search],
+  ] as const)('while %s.%s is set by a builder: the indicator is hidden and nothing happens', (_owner, name, flags) => {
+    Object.assign(flags, { [name]: true });
     scriptIndex_aggiornaTuttiDati();
     expect(isLoadingShown()).toBe(false);
     expect(downloads.requests).toEqual([]);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { noticeLog } from '../../src/platform/notice';
-import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { state as store } from '../../src/store/state';
 import { state } from '../../src/shell/state';
+import { state as programme } from '../../src/programme/state';
 import { pageSections, resetShell } from '../helpers/shell';
+import { clearRecorded, recorded } from '../helpers/recorders';
 import {
   scriptIndex_creaAcquisti,
   scriptIndex_creaPageChiediEmail,
@@ -15,8 +16,12 @@ import {
   scriptIndex_creaZOVABigAbb,
 } from '../../src/shell/services';
 
-const programme = { programma_crazioneInCorso: false, programmaGiorno_crazioneInCorso: false, multisale_crazioneInCorso: false };
-const calls: unknown[][] = [];
+const { recording } = await vi.hoisted(() => import('../helpers/recorders'));
+vi.mock('../../src/programme/planning', (real) => recording(real, 'planning_creaLista', 'planning_creaLista_en'));
+vi.mock('../../src/purchase/purchases-list', (real) => recording(real, 'acquisti_richiamo', 'acquisti_richiamo_en'));
+vi.mock('../../src/purchase/subscriptions', (real) => recording(real, 'pageRisultati_AcquistaAbb_festival'));
+
+const calls = recorded.calls;
 const PAGES = ['pageHomeZOVA', 'pagePlanning', 'pageChiediEmail', 'pagePagamento', 'pageZOVABigAbb'];
 
 beforeEach(() => {
@@ -24,16 +29,9 @@ beforeEach(() => {
     pageSections(PAGES.flatMap((p) => [p, `${p}_en`])) +
     '<div id="pagePagamento_divContenitoreBottone"></div><div id="pagePagamento_divContenitoreBottone_en"></div>' +
     '<div id="loading"></div><div id="notices"></div>';
-  resetShell(programme);
-  calls.length = 0;
-  const rec = (name: string) => (...a: unknown[]) => calls.push([name, ...a, state.ZOVAterminato]);
-  register({
-    planning_creaLista: rec('planning_creaLista'),
-    planning_creaLista_en: rec('planning_creaLista_en'),
-    acquisti_richiamo: rec('acquisti_richiamo'),
-    acquisti_richiamo_en: rec('acquisti_richiamo_en'),
-    pageRisultati_AcquistaAbb_festival: rec('pageRisultati_AcquistaAbb_festival'),
-  });
+  resetShell();
+  clearRecorded();
+  recorded.note = () => [state.ZOVAterminato];
 });
 
 afterEach(() => {

@@ -772,7 +772,7 @@ function bindableValues(values: readonly unknown[] | null | undefined): SqlValue
     }
     if (plain) return values as SqlValue[];
   }
-  return Array.prototype.map.call(values, bindable) as SqlValue[];
+  return values.map(bindable);
 }
 
 function bindable(value: unknown): SqlValue {

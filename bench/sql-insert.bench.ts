@@ -3,8 +3,10 @@
 // one executeSql each in one transaction, until its success callback, against
 // sql.js alone with one prepared statement in one transaction, on the same
 // rows (test/pages/adapter-bench.ts). The runs alternate which side goes
-// first; each adapter run's image is saved before the next run, so no save
-// falls inside a timing.
+// first; each adapter run's image is saved before the next run, so no earlier
+// run's save falls inside a timing. The timed transaction's own save does: its
+// success callback comes once the image holding it is saved (export and
+// IndexedDB write included).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { median, preparePage, startRig } from './browser';

@@ -666,18 +666,25 @@ class TransactionRun implements SqlTransaction {
       if (kind === 'other') this.surelyWrote = true;
     }
     let list: Record<string, unknown>[] | null = null;
+    // bind() resets the statement and clears its earlier values before
+    // binding these, so a statement that ran to its end needs no reset of its
+    // own here; one that failed midway is reset at once. finish() frees them.
     try {
-      statement.bind(values && values.length ? values.map(bindable) : []);
-      while (statement.step()) {
-        if (!wanted) continue;
-        const columns = (prepared.columns ??= statement.getColumnNames());
-        const values = statement.get();
-        const row: Record<string, unknown> = {};
-        for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
-        (list ??= []).push(row);
+      statement.bind(bindableValues(values));
+      if (wanted) {
+        while (statement.step()) {
+          const columns = (prepared.columns ??= statement.getColumnNames());
+          const values = statement.get();
+          const row: Record<string, unknown> = {};
+          for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
+          (list ??= []).push(row);
+        }
+      } else {
+        while (statement.step());
       }
-    } finally {
+    } catch (error) {
       statement.reset();
+      throw error;
     }
     if (!wanted) return null;
     const rows = list ? new Rows(list) : NO_ROWS;
@@ -744,6 +751,28 @@ class TransactionRun implements SqlTransaction {
     this.counters?.free();
     this.counters = null;
   }
+}
+
+const NO_VALUES: SqlValue[] = [];
+
+/**
+ * The values as sql.js binds them. Values that bind as they are (numbers,
+ * texts, null) are passed without a copy: most statements carry only those.
+ */
+function bindableValues(values: readonly unknown[] | null | undefined): SqlValue[] {
+  if (!values || values.length === 0) return NO_VALUES;
+  if (Array.isArray(values)) {
+    let plain = true;
+    for (let i = 0; i < values.length; i++) {
+      const value: unknown = values[i];
+      if (typeof value !== 'number' && typeof value !== 'string' && value !== null) {
+        plain = false;
+        break;
+      }
+    }
+    if (plain) return values as SqlValue[];
+  }
+  return values.map(bindable);
 }
 
 function bindable(value: unknown): SqlValue {

@@ -53,7 +53,11 @@ function transaction(db: Database, fill: Parameters<Database['transaction']>[0])
   return new Promise((resolve, reject) => db.transaction(fill, (err) => reject(new Error(err.message)), resolve));
 }
 
-/** One run on a database of its own; the image it leaves is saved before the next run starts. */
+/**
+ * One run on a database of its own; the image it leaves is saved before the
+ * next run starts. The timing ends at the success callback, which comes once
+ * the image holding the rows is saved.
+ */
 async function adapter(run: number): Promise<number> {
   const db = openDatabase(`adapter-bench-${run}`, '', 'bench', 5 * 1024 * 1024);
   await whenReady();

@@ -112,6 +112,31 @@ describe('statements and results', () => {
     expect(await query(db, 'SELECT group_concat(a) AS all_a FROM t')).toEqual([{ all_a: '0,1,2,3,4' }]);
   });
 
+  it('a statement run again in its transaction binds only the values of that run, after a failed run too', async () => {
+    const db = open();
+    const failures: SqlError[] = [];
+    const reads: unknown[] = [];
+    const insert = 'INSERT INTO t (id, a, b) VALUES (?, ?, ?)';
+    const read = 'SELECT id, a, b FROM t WHERE id = ?';
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b TEXT)');
+      tx.executeSql(insert, [1, 'uno', 'one']);
+      tx.executeSql(insert, [1, 'again', 'again'], null, (_tx, err) => void failures.push(err)); // taken id: fails midway
+      tx.executeSql(insert, [2, 'due']); // no value for b
+      tx.executeSql(insert, [3]);
+      tx.executeSql(insert, [4, true, undefined]);
+      for (const id of [1, 2, 9, 4]) tx.executeSql(read, [id], (_tx, rs) => void reads.push(rs.rows.item(0)));
+    });
+    expect(failures.map((err) => err.code)).toEqual([SQL_ERROR.CONSTRAINT]);
+    expect(reads).toEqual([
+      { id: 1, a: 'uno', b: 'one' },
+      { id: 2, a: 'due', b: null },
+      null,
+      { id: 4, a: 'true', b: null },
+    ]);
+    expect(await query(db, 'SELECT id, a, b FROM t WHERE id = 3')).toEqual([{ id: 3, a: null, b: null }]);
+  });
+
   it('reports a syntax error to the statement with its message', async () => {
     const db = open();
     let error: SqlError | undefined;

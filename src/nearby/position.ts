@@ -23,6 +23,7 @@ import { CheckConnessione } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import '../store/listing-arrays';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
 import { createListingTables } from '../store/schema';
 import { state as store } from '../store/state';
 import { state } from './state';
@@ -76,7 +77,7 @@ export function listingRequestUrl(lat: unknown, lng: unknown, region: string, ge
  */
 export function startListingDownload(lat: unknown, lng: unknown, region: string, genre: string): void {
   ensureListingTables();
-  callByName('inizializzaDatabasebyWeb', '00', listingRequestUrl(lat, lng, region, genre), 0);
+  inizializzaDatabasebyWeb('00', listingRequestUrl(lat, lng, region, genre), 0);
 }
 
 /** The listing download of the stored region (position 0, 0) and the current show type. */
@@ -396,6 +397,7 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
     state.posizioneGPS_caricamento_intervalID = waitUntil(() => !store.caricamentoIncorso, 500, () => {
       state.posizioneGPS_pannello_intervalID = waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
         if (state.posizioneGPS_genereCollapsed === false) setBlockOpen('genere_collassabile', false);
+        // By name: the chooser imports this module.
         callByName('genere_creaListaGeneri');
       });
     });

@@ -16,13 +16,16 @@ import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
+import { pageRisultati_Acquista } from '../purchase/purchase-entry';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import { state as store } from '../store/state';
+import { tickets_Preferiti } from './favourites';
+import { posizioneGPS_show_map } from './map-page';
 import { emptyList, ensureListingTables } from './position';
 import { state, type ShowtimeEntry } from './state';
 import { safePictureAddress } from '../platform/safe-values';
@@ -389,8 +392,7 @@ const withoutQuotes = (v: unknown): string => text(v).replace(/"/g, ' ');
 
 function venueDivider(row: Record<string, unknown>, venueName: string): TemplateResult {
   const addFavourite = (): unknown =>
-    callByName(
-      'tickets_Preferiti',
+    tickets_Preferiti(
       row.IdComplesso,
       venueName,
       row.Indirizzo,
@@ -420,7 +422,7 @@ function showItem(row: Record<string, unknown>, venueName: string): TemplateResu
     <h3><strong>${text(row.Titolo)}</strong></h3>
     <p>${venueName}</p>
     <p>
-      <a role="button" class="map-link" @click=${() => callByName('posizioneGPS_show_map', row.Latitudine, row.Longitudine, venueName, 'it')}
+      <a role="button" class="map-link" @click=${() => posizioneGPS_show_map(row.Latitudine as number | string, row.Longitudine as number | string, venueName, 'it')}
         >Visualizza la mappa</a
       >
     </p>
@@ -432,7 +434,7 @@ function timeItem(entry: ShowtimeEntry): TemplateResult {
   const label = `Ore ${text(time)} posti disponibili`;
   const bubble = html`<span class="ui-li-count">${text(seats)}</span>`;
   if (!(Number(seats) > 0)) return html`<li class="time-item">${label}${bubble}</li>`;
-  const buy = (): unknown => callByName('pageRisultati_Acquista', idEvento, isNumbered, kind, partner);
+  const buy = (): unknown => pageRisultati_Acquista(idEvento, isNumbered, kind, partner);
   return html`<li class="time-item">
     <a role="button" @click=${buy}>${label}${bubble}</a>
     <a role="button" class="ui-li-split-arrow" aria-label=${`Acquista: ${label}`} @click=${buy}></a>

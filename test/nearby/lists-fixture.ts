@@ -12,6 +12,7 @@ import { nearbyPages } from '../../src/nearby/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
+import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
 import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
 import '../../src/nearby/index';
 import { freshDatabase } from '../programme/fixture';
@@ -81,10 +82,17 @@ export async function addFavourite(id: number, name: string): Promise<void> {
   );
 }
 
-/** Registers recording doubles for the functions of other modules that the lists call by name. */
+/**
+ * Registers recording doubles for the functions of other modules that the
+ * lists call by name. The download is also imported (by the position's
+ * listing download): a test file that mocks its module (with `mockExports`)
+ * gets the same double there.
+ */
 export function registerDoubles(): void {
+  const download = freshDownloadDouble();
+  if (vi.isMockFunction(inizializzaDatabasebyWeb)) inizializzaDatabasebyWeb.mockImplementation(download);
   register({
-    inizializzaDatabasebyWeb: freshDownloadDouble(),
+    inizializzaDatabasebyWeb: download,
     aggiungiPosizionamento: recorded('aggiungiPosizionamento'),
     posizioneGPS_leggiDaGPS: recorded('posizioneGPS_leggiDaGPS', () => {
       nearby.posizioneGPS_leggendoDaGps = true;

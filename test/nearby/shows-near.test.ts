@@ -11,6 +11,9 @@ import { serverItem, spettacoliServer_creaPagina } from '../../src/nearby/server
 import { getJson } from '../../src/platform/http';
 import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './lists-fixture';
 
+// The position's listing download is imported: it records its calls as the download double.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+
 vi.mock('../../src/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/platform/http')>();
   return { ...real, getJson: vi.fn(real.getJson) };

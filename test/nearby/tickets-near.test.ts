@@ -8,6 +8,9 @@ import { state as nearby } from '../../src/nearby/state';
 import { tickets_creaListaTickets } from '../../src/nearby/tickets-near';
 import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, sql, text, tick } from './lists-fixture';
 
+// The position's listing download is imported: it records its calls as the download double.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+
 /** Each row of the list as one line: "[venue]", "(hall)" or "title | dates | times". */
 function lines(): string[] {
   return [...document.getElementById('listaTickets')!.children].map((li) => {

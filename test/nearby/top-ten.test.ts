@@ -13,6 +13,12 @@ import {
 import { state } from '../../src/nearby/state';
 import { addShow, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, tick } from './chooser-fixture';
 
+// The functions of other modules this file watches: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/shows-near', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['spettacoli_creaListaSpettacoli']));
+vi.mock('../../src/programme/event-sheet', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaEvento_caricaSchedaEvento']));
+
 const descriptions = (n: number) => Array.from({ length: n }, (_, i) => `Film ${i + 1} - ${i + 1}.000`);
 
 /** The query service answering `body` (a function of the request's address). */

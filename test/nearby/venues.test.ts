@@ -24,6 +24,9 @@ import {
   tick,
 } from './lists-fixture';
 
+// The position's listing download is imported: it records its calls as the download double.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+
 function rows(): HTMLElement[] {
   return [...document.getElementById('listaLuoghi')!.children] as HTMLElement[];
 }

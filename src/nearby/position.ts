@@ -10,7 +10,7 @@
 //
 // The panel and its notices are Italian only, whatever the stored language.
 
-import { rowsOf } from '../store/rows';
+import { messageOf, readRows } from '../store/rows';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
@@ -289,34 +289,29 @@ export function aggiungiPosizionamento(target: string): void {
   };
   try {
     ensureListingTables();
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
-          [],
-          (_tx, rs) => {
-            const rows = rowsOf(rs);
-            combo.append(rendered(html`${regionOptions(rows)}`));
-            setComboTo(state.posizioneGPS_codRegione);
-            setSliderTo(state.posizioneGPS_flagGPS);
-            state.creandoListaRegioni = false;
-            done();
-          },
-          (_tx, err) => {
-            sqlNotice(err.message, 'Posizione GPS');
-            done();
-          },
-        ),
-      (err) => {
-        // the statement's own failure has already reported it
-        if (state.attaccandoAcollassabile) sqlNotice(err.message, 'Posizione GPS');
-        done();
-      },
-    );
   } catch (error) {
-    sqlNotice(error instanceof Error ? error.message : String(error), 'Posizione GPS');
+    sqlNotice(messageOf(error), 'Posizione GPS');
     done();
+    return;
   }
+  // A failure of the transaction after the list was written is not reported.
+  let listed = false;
+  readRows(
+    'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
+    [],
+    (rows) => {
+      combo.append(rendered(html`${regionOptions(rows)}`));
+      setComboTo(state.posizioneGPS_codRegione);
+      setSliderTo(state.posizioneGPS_flagGPS);
+      state.creandoListaRegioni = false;
+      listed = true;
+      done();
+    },
+    (message) => {
+      if (!listed) sqlNotice(message, 'Posizione GPS');
+      done();
+    },
+  );
 }
 
 /** The slider moved: the region combo and its label show only while the slider is on "No". */

@@ -8,7 +8,7 @@
 // of the box-office top ten it opens the top ten instead, and after the
 // favourites list it goes back to the menu.
 
-import { rowsOf } from '../store/rows';
+import { readRows } from '../store/rows';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -147,28 +147,12 @@ export function genere_creaListaGeneri(page?: string): void {
         if (ul) listview.refresh(ul);
         hideLoading();
       };
-      try {
-        store.db!.transaction(
-          (tx) =>
-            tx.executeSql(
-              'SELECT Id, Descrizione FROM TipoSpettacolo ORDER BY Descrizione',
-              [],
-              (_tx, rs) => answered(rowsOf(rs)),
-              (_tx, err) => {
-                pageChange = 'off';
-                failed(err.message);
-              },
-            ),
-          (err) => {
-            if (pageChange !== null) return;
-            pageChange = 'off';
-            failed(err.message);
-          },
-        );
-      } catch (error) {
+      readRows('SELECT Id, Descrizione FROM TipoSpettacolo ORDER BY Descrizione', [], answered, (message) => {
+        // A failure of the transaction after the list was written changes nothing.
+        if (pageChange !== null) return;
         pageChange = 'off';
-        failed(error instanceof Error ? error.message : String(error));
-      }
+        failed(message);
+      });
     },
   );
 }

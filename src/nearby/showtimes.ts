@@ -9,7 +9,7 @@
 // the gathering and the list of a run that a later one has replaced write
 // nothing, so a late answer never reaches the list of another day.
 
-import { rowsOf } from '../store/rows';
+import { readRows } from '../store/rows';
 import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
@@ -214,30 +214,29 @@ function readStoredTimes(idComplesso: string, day: string, mine: () => boolean):
   };
   try {
     ensureListingTables();
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          STORED_TIMES_SQL,
-          [idComplesso, day],
-          (_tx, rs) => {
-            if (!mine()) return;
-            for (let i = 0; i < rs.rows.length; i++) {
-              const row = rs.rows.item(i)!;
-              for (const time of splitTimes(row.Orari)) {
-                state.pageRisultati_ArrayDati.push([0, row.CodicePartnerQZ, row.CodiceSpettacoloQZ, 0, time, row.IdSala, false, undefined]);
-              }
-            }
-            state.pageRisultati_EstrazioneDati = false;
-          },
-          () => failed(),
-        ),
-      () => {
-        if (state.pageRisultati_EstrazioneDati) failed();
-      },
-    );
   } catch {
     failed();
+    return;
   }
+  // A failure of the transaction after the times were gathered is not reported.
+  let gathered = false;
+  readRows<{ CodicePartnerQZ: unknown; CodiceSpettacoloQZ: unknown; IdSala: unknown; Orari: unknown }>(
+    STORED_TIMES_SQL,
+    [idComplesso, day],
+    (rows) => {
+      if (!mine()) return;
+      for (const row of rows) {
+        for (const time of splitTimes(row.Orari)) {
+          state.pageRisultati_ArrayDati.push([0, row.CodicePartnerQZ, row.CodiceSpettacoloQZ, 0, time, row.IdSala, false, undefined]);
+        }
+      }
+      state.pageRisultati_EstrazioneDati = false;
+      gathered = true;
+    },
+    () => {
+      if (!gathered) failed();
+    },
+  );
 }
 
 /** The numbered-seat flag as received: true for true, "true" or 1. */
@@ -360,30 +359,20 @@ function listQuery(day: string, filters: ListFilters, mine: () => boolean): void
     if (bridge.available) nativeAlert(`Errore SQL: ${message}`, null, 'Errore', 'OK');
     else plainAlert(message);
   };
+  // A failure of the transaction after the list was built is not reported.
   let answered = false;
-  try {
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => {
-            answered = true;
-            if (!mine()) return;
-            buildList(rowsOf(rs));
-          },
-          (_tx, err) => {
-            answered = true;
-            failed(err.message);
-          },
-        ),
-      (err) => {
-        if (!answered) failed(err.message);
-      },
-    );
-  } catch (error) {
-    failed(error instanceof Error ? error.message : String(error));
-  }
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      answered = true;
+      if (!mine()) return;
+      buildList(rows);
+    },
+    (message) => {
+      if (!answered) failed(message);
+    },
+  );
 }
 
 const EMPTY_DAY = "Non sono presenti spettacoli per la data selezionata. Prova a selezionare un'altra data.";

@@ -78,6 +78,9 @@ const FILTERS = [
   'pageRisultati_myidSala',
 ] as const;
 
+/** The page's six filters, in the order every caller hands them over ('' is none). */
+export type ShowtimeFilters = [codSpett: string, codPartner: string, tipoSpett: string, titolo: string, idComplesso: string, idSala: string];
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Number of the current run; the gathering and the list of an older run write nothing. */
@@ -87,19 +90,10 @@ let currentRun = 0;
  * Opens the page for a day ('DD/MM/YYYY') and the six filters ('' is none): a
  * past day and today open on today, a later day on that day.
  */
-export function pageRisultati_avviaRicerca(
-  day: string,
-  codSpett: string,
-  codPartner: string,
-  tipoSpett: string,
-  titolo: string,
-  idComplesso: string,
-  idSala: string,
-): void {
+export function pageRisultati_avviaRicerca(day: string, ...filters: ShowtimeFilters): void {
   showLoading();
-  const values = [codSpett, codPartner, tipoSpett, titolo, idComplesso, idSala];
   FILTERS.forEach((name, i) => {
-    state[name] = text(values[i]);
+    state[name] = text(filters[i]);
   });
   const asked = parseDay(day);
   const now = new Date();
@@ -174,15 +168,8 @@ const STORED_TIMES_SQL =
   "REPLACE(SUBSTR(SalaSpettacolo.DataFineProgrammazione, 1, 10), '/', '-')";
 
 /** Gathers the showtimes of `dataRicerca` ('YYYY-MM-DD'), then builds the list; returns at once. */
-export function pageRisultati_preparaDatiRicerca(
-  dataRicerca: string,
-  codSpett: string,
-  codPartner: string,
-  tipoSpett: string,
-  titolo: string,
-  idComplesso: string,
-  idSala: string,
-): void {
+export function pageRisultati_preparaDatiRicerca(dataRicerca: string, ...filters: ShowtimeFilters): void {
+  const [codSpett, codPartner, tipoSpett, titolo, idComplesso, idSala] = filters;
   const runNumber = ++currentRun;
   const mine = (): boolean => runNumber === currentRun;
   showLoading();

@@ -14,6 +14,7 @@ import { state as store } from '../../src/store/state';
 import { state as nearby } from '../../src/nearby/state';
 import { freshCinemaPages } from '../helpers/cinema';
 import { freshDatabase, notices, run, tick } from '../programme/fixture';
+import { expectOnlyPage } from '../helpers/pages';
 
 // The purchase the day list opens records its calls.
 vi.mock('../../src/purchase/cinema-container', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_AcquistaCinema']));
@@ -149,8 +150,7 @@ describe('the day list', () => {
       'Ore 19:00 posti disponibili [0]',
       'Ore 22:30 posti disponibili [12] tap',
     ]);
-    expect(activePageId()).toBe('pageCinemaTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage('pageCinemaTickets');
     expect(localStorage.getItem('lsLingua')).toBe('it');
     expect(isLoadingShown()).toBe(false);
     expect(state.cinemaTickets_html).toContain('Sala B');
@@ -187,8 +187,7 @@ describe('the day list', () => {
   it('English: the English title, date form and texts, the language stored', async () => {
     await built('en', '06/10/2025');
     expect(listLines('en').slice(0, 2)).toEqual(['# Alpha two | Sala A | Selected date: 06/10/2025', 'At 20:00 seats available [5] tap']);
-    expect(activePageId()).toBe('pageCinemaTickets_en');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage('pageCinemaTickets_en', 'pageCinemaTickets');
     expect(localStorage.getItem('lsLingua')).toBe('en');
   });
 
@@ -199,8 +198,7 @@ describe('the day list', () => {
     await built(lang, day);
     await built(lang, day);
     expect(listLines(lang)).toEqual([empty]);
-    expect(activePageId()).toBe(lang === 'en' ? 'pageCinemaTickets_en' : 'pageCinemaTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage(lang === 'en' ? 'pageCinemaTickets_en' : 'pageCinemaTickets', 'pageCinemaTickets');
     expect(shell.index_nPagineNavigate).toBe(1);
   });
 

@@ -140,3 +140,12 @@ export async function freshNearby(): Promise<void> {
   registerDoubles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 5, 10, 12, 0) });
 }
+
+/** A fresh run (see `freshNearby`) whose position is the region 7, "Piemonte", with the show type "01". */
+export async function freshNearbyInRegion(): Promise<void> {
+  await freshNearby();
+  nearby.posizioneGPS_flagGPS = '0';
+  nearby.posizioneGPS_codRegione = '7';
+  nearby.posizioneGPS_descrizioneRegione = 'Piemonte';
+  nearby.posizioneGPS_codiceGenere = '01';
+}

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
-import { state as shell } from '../../src/shell/state';
 import { state as nearby } from '../../src/nearby/state';
 import { tickets_creaListaTickets } from '../../src/nearby/tickets-near';
 import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, sql, text, tick } from './lists-fixture';
+import { expectOnlyPage } from '../helpers/pages';
 
 // The position's listing download is imported: it records its calls as the download double.
 vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
@@ -73,8 +73,7 @@ describe('tickets near the position', () => {
       '(Sala Due)',
       'Zorro | Dal 12/06/2025 Al 13/06/2025 | Orari: 16:00',
     ]);
-    expect(activePageId()).toBe('pageTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageTickets|');
+    expectOnlyPage('pageTickets');
     expect(nearby.tickets_crazioneInCorso).toBe(0);
     const posters = [...document.querySelectorAll('#listaTickets li img')].map((i) => i.getAttribute('src'));
     expect(posters).toEqual(['https://img.example/z.png', 'https://img.example/ct1.png', 'https://img.example/z.png', 'https://img.example/z.png']);

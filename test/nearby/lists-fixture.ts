@@ -2,7 +2,7 @@
 // lists share: an in-memory database with the app's schema and the listing
 // tables, insert helpers for venues, halls, shows, programmings and the film
 // catalogue, the nearby pages' frames, and recording doubles for the
-// functions of other modules that the lists call by name.
+// functions of other modules that the lists call.
 
 import { vi } from 'vitest';
 import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
@@ -13,7 +13,12 @@ import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
-import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
+import { database_printDateTime, LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
+import { posizioneGPS_show_mapSchedaLuogo } from '../../src/nearby/map-page';
+import { aggiungiPosizionamento, posizioneGPS_leggiDaGPS } from '../../src/nearby/position';
+import { pageRisultati_avviaRicerca } from '../../src/nearby/showtimes';
+import { luoghi_creaListaLuoghi } from '../../src/nearby/venues';
+import { schedaEvento_caricaSchedaEvento } from '../../src/programme/event-sheet';
 import '../../src/nearby/index';
 import { freshDatabase } from '../programme/fixture';
 
@@ -83,29 +88,38 @@ export async function addFavourite(id: number, name: string): Promise<void> {
 }
 
 /**
- * Registers recording doubles for the functions of other modules that the
- * lists call by name. The download is also imported (by the position's
- * listing download): a test file that mocks its module (with `mockExports`)
- * gets the same double there.
+ * The functions of other modules that the lists import, by the name their
+ * calls are recorded under. A test file that mocks one's module (with
+ * `mockExports`) gets its recording double there; the rest stay real.
  */
+const IMPORTED: Record<string, unknown> = {
+  inizializzaDatabasebyWeb,
+  aggiungiPosizionamento,
+  posizioneGPS_leggiDaGPS,
+  pageRisultati_avviaRicerca,
+  schedaEvento_caricaSchedaEvento,
+  posizioneGPS_show_mapSchedaLuogo,
+  database_printDateTime,
+  luoghi_creaListaLuoghi,
+};
+
+/** The ones also reached by name: from the server's list markup, the favourites' rebuild and the venue rows. */
+const BY_NAME = ['pageRisultati_avviaRicerca', 'schedaEvento_caricaSchedaEvento', 'luoghi_creaListaLuoghi'];
+
+/** Recording doubles of the functions of other modules that the lists call, imported or by name. */
 export function registerDoubles(): void {
-  const download = freshDownloadDouble();
-  if (vi.isMockFunction(inizializzaDatabasebyWeb)) inizializzaDatabasebyWeb.mockImplementation(download);
-  register({
-    inizializzaDatabasebyWeb: download,
-    aggiungiPosizionamento: recorded('aggiungiPosizionamento'),
+  const doubles: Record<string, (...args: unknown[]) => void> = {
+    inizializzaDatabasebyWeb: freshDownloadDouble(),
     posizioneGPS_leggiDaGPS: recorded('posizioneGPS_leggiDaGPS', () => {
       nearby.posizioneGPS_leggendoDaGps = true;
       setTimeout(() => {
         nearby.posizioneGPS_leggendoDaGps = false;
       }, 300);
     }),
-    pageRisultati_avviaRicerca: recorded('pageRisultati_avviaRicerca'),
-    schedaEvento_caricaSchedaEvento: recorded('schedaEvento_caricaSchedaEvento'),
-    posizioneGPS_show_mapSchedaLuogo: recorded('posizioneGPS_show_mapSchedaLuogo'),
-    database_printDateTime: recorded('database_printDateTime'),
-    luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
-  });
+  };
+  for (const name of Object.keys(IMPORTED)) doubles[name] ??= recorded(name);
+  for (const [name, fn] of Object.entries(IMPORTED)) if (vi.isMockFunction(fn)) fn.mockImplementation(doubles[name]!);
+  register(Object.fromEntries(BY_NAME.map((name) => [name, doubles[name]!])));
 }
 
 /** Puts the real list builder back after a test replaced it with a double. */

@@ -12,8 +12,12 @@ import { getJson } from '../../src/platform/http';
 import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearbyInRegion, notices, P1, P2, sql, text, tick } from './lists-fixture';
 import { expectOnlyPage } from '../helpers/pages';
 
-// The position's listing download is imported: it records its calls as the download double.
+// The functions of other modules the lists call: each records its calls under its name.
 vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/position', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['aggiungiPosizionamento', 'posizioneGPS_leggiDaGPS']));
+vi.mock('../../src/programme/event-sheet', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaEvento_caricaSchedaEvento']));
+vi.mock('../../src/nearby/showtimes', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_avviaRicerca']));
 
 vi.mock('../../src/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/platform/http')>();

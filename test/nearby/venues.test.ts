@@ -25,8 +25,10 @@ import {
 } from './lists-fixture';
 import { expectOnlyPage } from '../helpers/pages';
 
-// The position's listing download is imported: it records its calls as the download double.
+// The functions of other modules the lists call: each records its calls under its name.
 vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/position', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['aggiungiPosizionamento', 'posizioneGPS_leggiDaGPS']));
 
 function rows(): HTMLElement[] {
   return [...document.getElementById('listaLuoghi')!.children] as HTMLElement[];

@@ -6,7 +6,6 @@
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showBars, showLoading } from '../platform/pages';
 import { later } from '../platform/timers';
-import { callIfRegistered } from '../shell/calls';
 import { readRows } from '../store/rows';
 import { callGuarded, callNamed, luoghi_creaListaLuoghi } from './venues';
 
@@ -59,7 +58,7 @@ export const FAVOURITE_SIDES: Record<'tickets' | 'cinemaTickets', FavouriteSide>
     insert: `INSERT INTO Preferiti (IdComplesso, ${INSERT_VALUES}`,
     remove: 'DELETE FROM Preferiti WHERE IDComplesso = ?',
     removed: 'Rimosso dai "Preferiti"',
-    rebuildList: () => callIfRegistered('luoghi_creaListaLuoghi', true),
+    rebuildList: () => luoghi_creaListaLuoghi(true),
   },
 };
 

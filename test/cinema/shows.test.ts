@@ -7,17 +7,18 @@ import * as cinema from '../../src/cinema/index';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog } from '../../src/platform/notice';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
 import { pageRisultati_AcquistaCinema } from '../../src/purchase/cinema-container';
 import { state as shell } from '../../src/shell/state';
 import { state as store } from '../../src/store/state';
 import { state as nearby } from '../../src/nearby/state';
+import { luoghi_creaListaLuoghi } from '../../src/nearby/venues';
 import { freshCinemaPages } from '../helpers/cinema';
 import { freshDatabase, notices, run, tick } from '../programme/fixture';
 import { expectOnlyPage } from '../helpers/pages';
 
-// The purchase the day list opens records its calls.
+// The purchase the day list opens and the favourites' venue list record their calls.
 vi.mock('../../src/purchase/cinema-container', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_AcquistaCinema']));
+vi.mock('../../src/nearby/venues', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['luoghi_creaListaLuoghi']));
 
 type Lang = 'it' | 'en';
 
@@ -125,8 +126,7 @@ beforeEach(async () => {
   purchases = [];
   favouritesListed = [];
   vi.mocked(pageRisultati_AcquistaCinema).mockImplementation((...args: unknown[]) => void purchases.push(args));
-  // The favourites list is reached by name.
-  register({ luoghi_creaListaLuoghi: (...args: unknown[]) => void favouritesListed.push(args) });
+  vi.mocked(luoghi_creaListaLuoghi).mockImplementation((...args: unknown[]) => void favouritesListed.push(args));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
 });

@@ -15,15 +15,16 @@ import { dateboxCinema, dateboxCinema_en, dateboxOf } from '../platform/datebox/
 import { nativeAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { CInt } from '../shell/maindoc';
 import { transitionByPlatform } from '../shell/opener';
 import { state as shell } from '../shell/state';
+import { inizializzaDatabasebyWeb_cinemagiorni, inizializzaDatabasebyWeb_cinemaSpettacoliOrari } from '../store/downloads';
 import { readRows } from '../store/rows';
 import { state as store } from '../store/state';
 import { state, type Lang } from './state';
 import { CINEMA_IDS } from './pages';
+import { cinemaTickets_creaListaTickets, cinemaTickets_creaListaTickets_en } from './shows';
 import type { Twins } from '../platform/lang';
 
 const POLL_MS = 100;
@@ -48,7 +49,7 @@ interface CalendarTwin {
   closedMessage: string;
   closedTitle: string;
   /** The day list opened for an open day. */
-  list: string;
+  list: (day: string) => void;
 }
 
 
@@ -63,7 +64,7 @@ export const CALENDAR_TWINS: Twins<CalendarTwin> = {
     ownColouring: () => cinemaCalendario_GestisciColori,
     closedMessage: 'Non ci sono programmazioni per il giorno selezionato.',
     closedTitle: 'Calendario Cinema',
-    list: 'cinemaTickets_creaListaTickets',
+    list: cinemaTickets_creaListaTickets,
   },
   en: {
     page: 'pageCinemaCalendario_en',
@@ -75,7 +76,7 @@ export const CALENDAR_TWINS: Twins<CalendarTwin> = {
     ownColouring: () => cinemaCalendario_GestisciColori_en,
     closedMessage: 'There are no events for the selected day.',
     closedTitle: 'Cinema',
-    list: 'cinemaTickets_creaListaTickets_en',
+    list: cinemaTickets_creaListaTickets_en,
   },
 };
 
@@ -229,7 +230,7 @@ function colour(cancellaTabella: unknown, dataInizio: unknown, dataFine: unknown
   if (Number.isNaN(start.getTime()) || now > start) start = now;
   const from = isoDay(start);
   const to = isoDay(end);
-  callByName('inizializzaDatabasebyWeb_cinemagiorni', cancellaTabella, from, to);
+  inizializzaDatabasebyWeb_cinemagiorni(cancellaTabella, from, to);
   state.cinemaCalendario_colori_intervalID = waitUntil(downloadsIdle, POLL_MS, () =>
     queryDays(
       from,
@@ -328,9 +329,9 @@ function recolourMonth(lang: Lang, day: string): void {
 
 function openDay(lang: Lang, day: string): void {
   const twin = CALENDAR_TWINS[lang];
-  callByName('inizializzaDatabasebyWeb_cinemaSpettacoliOrari', isoOfPicked(day, lang), 1);
+  inizializzaDatabasebyWeb_cinemaSpettacoliOrari(isoOfPicked(day, lang), 1);
   // Offline the download stores nothing and the list shows what an earlier download of the day left.
-  state.cinemaCalendario_spettacoli_intervalID = waitUntil(downloadsIdle, POLL_MS, () => callByName(twin.list, day));
+  state.cinemaCalendario_spettacoli_intervalID = waitUntil(downloadsIdle, POLL_MS, () => twin.list(day));
 }
 
 function dayFound(lang: Lang, day: string, rows: DayRow[]): void {

@@ -11,10 +11,10 @@ import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, later, waitUntil } from '../platform/timers';
 import { callIfRegistered } from '../shell/calls';
+import { pageRisultati_AcquistaCinema } from '../purchase/cinema-container';
 import { pushPage } from '../shell/path';
 import { state as shell } from '../shell/state';
 import { addUnlessFavourite, FAVOURITE_SIDES, insertFavourite, removeFavourite, type FavouriteVenue } from '../nearby/favourites';
@@ -43,7 +43,7 @@ interface ShowsTwin {
   before: string;
   after: string;
   empty: [string, string];
-  noConnection: string;
+  noConnection: () => void;
 }
 
 export const SHOWS_TWINS: Twins<ShowsTwin> = {
@@ -57,7 +57,7 @@ export const SHOWS_TWINS: Twins<ShowsTwin> = {
     before: 'Ore',
     after: 'posti disponibili',
     empty: ['Non ci sono spettacoli', 'in questa data.'],
-    noConnection: 'cinemaTickets_messaggioNoConnessione',
+    noConnection: cinemaTickets_messaggioNoConnessione,
   },
   en: {
     page: 'pageCinemaTickets_en',
@@ -69,7 +69,7 @@ export const SHOWS_TWINS: Twins<ShowsTwin> = {
     before: 'At',
     after: 'seats available',
     empty: ['There is no film', 'on this date.'],
-    noConnection: 'cinemaTickets_messaggioNoConnessione_en',
+    noConnection: cinemaTickets_messaggioNoConnessione_en,
   },
 };
 
@@ -166,8 +166,8 @@ function showtime(lang: Lang, row: ShowRow, kind: Kind): TemplateResult {
   }
   const tap =
     kind === 'bookable'
-      ? () => callByName('pageRisultati_AcquistaCinema', row.idEvento, numberedSeats(row.postoNumerato), SEAT_KIND)
-      : () => callByName(twin.noConnection);
+      ? () => pageRisultati_AcquistaCinema(row.idEvento, numberedSeats(row.postoNumerato), SEAT_KIND)
+      : twin.noConnection;
   const onClick = (event: Event): void => {
     event.preventDefault();
     tap();

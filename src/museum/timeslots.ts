@@ -13,9 +13,9 @@ import { onServerMessage } from '../platform/embed';
 import { buildUrl } from '../platform/http';
 import { plainAlert } from '../platform/notice';
 import { addPage, changePage, pageElement, scrollToElement, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, later } from '../platform/timers';
+import { scriptIndex_GestioneBack } from '../shell/back';
 import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
@@ -304,7 +304,7 @@ export function museoCalendario_Traduci(myLingua?: unknown): void {
 export function museoCalendarioGestisciBack(): void {
   const back = state.museoCalendario_pageAcuiTornare;
   if (typeof back !== 'string' || back === '') {
-    callByName('scriptIndex_GestioneBack');
+    scriptIndex_GestioneBack();
     return;
   }
   emptyHolder();

@@ -129,11 +129,11 @@ export function miafunzione(id: number): void {
         'SELECT campo1, campo2 FROM tabella WHERE id = ?',
         [id],
         (_tx, rs) => {
-          if (rs.rows.length === 0) {
+          const [row] = rowsOf(rs);
+          if (!row) {
             plainAlert("Non riesco a trovare l'elemento nel database!");
             return;
           }
-          const row = rs.rows.item(0)!;
           const data = byId<HTMLInputElement>('data');
           const testo = byId<HTMLInputElement>('testo');
           if (data) data.value = String(row.campo1);

@@ -6,9 +6,8 @@
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showBars, showLoading } from '../platform/pages';
 import { later } from '../platform/timers';
-import { callIfRegistered } from '../shell/calls';
 import { readRows } from '../store/rows';
-import { callNamed } from './venues';
+import { callGuarded, callNamed, luoghi_creaListaLuoghi } from './venues';
 
 /**
  * The favourite-venue operations exist twice under their own names: the
@@ -52,14 +51,14 @@ export const FAVOURITE_SIDES: Record<'tickets' | 'cinemaTickets', FavouriteSide>
     insert: `INSERT INTO Preferiti (IDComplesso, ${INSERT_VALUES}`,
     remove: 'DELETE FROM Preferiti WHERE IDComplesso = ?',
     removed: 'Rimosso dai preferiti',
-    rebuildList: () => callNamed('luoghi_creaListaLuoghi', true),
+    rebuildList: () => callGuarded('luoghi_creaListaLuoghi', () => luoghi_creaListaLuoghi(true)),
   },
   cinemaTickets: {
     find: 'SELECT IdComplesso FROM Preferiti WHERE IdComplesso = ?',
     insert: `INSERT INTO Preferiti (IdComplesso, ${INSERT_VALUES}`,
     remove: 'DELETE FROM Preferiti WHERE IDComplesso = ?',
     removed: 'Rimosso dai "Preferiti"',
-    rebuildList: () => callIfRegistered('luoghi_creaListaLuoghi', true),
+    rebuildList: () => luoghi_creaListaLuoghi(true),
   },
 };
 

@@ -10,7 +10,7 @@
 //
 // The panel and its notices are Italian only, whatever the stored language.
 
-import { rowsOf } from '../store/rows';
+import { messageOf, readRows } from '../store/rows';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
@@ -23,6 +23,7 @@ import { CheckConnessione } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import '../store/listing-arrays';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
 import { createListingTables } from '../store/schema';
 import { state as store } from '../store/state';
 import { state } from './state';
@@ -76,7 +77,7 @@ export function listingRequestUrl(lat: unknown, lng: unknown, region: string, ge
  */
 export function startListingDownload(lat: unknown, lng: unknown, region: string, genre: string): void {
   ensureListingTables();
-  callByName('inizializzaDatabasebyWeb', '00', listingRequestUrl(lat, lng, region, genre), 0);
+  inizializzaDatabasebyWeb('00', listingRequestUrl(lat, lng, region, genre), 0);
 }
 
 /** The listing download of the stored region (position 0, 0) and the current show type. */
@@ -288,34 +289,29 @@ export function aggiungiPosizionamento(target: string): void {
   };
   try {
     ensureListingTables();
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
-          [],
-          (_tx, rs) => {
-            const rows = rowsOf(rs);
-            combo.append(rendered(html`${regionOptions(rows)}`));
-            setComboTo(state.posizioneGPS_codRegione);
-            setSliderTo(state.posizioneGPS_flagGPS);
-            state.creandoListaRegioni = false;
-            done();
-          },
-          (_tx, err) => {
-            sqlNotice(err.message, 'Posizione GPS');
-            done();
-          },
-        ),
-      (err) => {
-        // the statement's own failure has already reported it
-        if (state.attaccandoAcollassabile) sqlNotice(err.message, 'Posizione GPS');
-        done();
-      },
-    );
   } catch (error) {
-    sqlNotice(error instanceof Error ? error.message : String(error), 'Posizione GPS');
+    sqlNotice(messageOf(error), 'Posizione GPS');
     done();
+    return;
   }
+  // A failure of the transaction after the list was written is not reported.
+  let listed = false;
+  readRows(
+    'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
+    [],
+    (rows) => {
+      combo.append(rendered(html`${regionOptions(rows)}`));
+      setComboTo(state.posizioneGPS_codRegione);
+      setSliderTo(state.posizioneGPS_flagGPS);
+      state.creandoListaRegioni = false;
+      listed = true;
+      done();
+    },
+    (message) => {
+      if (!listed) sqlNotice(message, 'Posizione GPS');
+      done();
+    },
+  );
 }
 
 /** The slider moved: the region combo and its label show only while the slider is on "No". */
@@ -396,6 +392,7 @@ export function posizioneGPS_accettaPannelloSceltaPos(code: string): void {
     state.posizioneGPS_caricamento_intervalID = waitUntil(() => !store.caricamentoIncorso, 500, () => {
       state.posizioneGPS_pannello_intervalID = waitUntil(() => !store.caricamentoIncorso && !state.attaccandoAcollassabile, 200, () => {
         if (state.posizioneGPS_genereCollapsed === false) setBlockOpen('genere_collassabile', false);
+        // By name: the chooser imports this module.
         callByName('genere_creaListaGeneri');
       });
     });

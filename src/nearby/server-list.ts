@@ -18,9 +18,10 @@ import { changePage, hideLoading, listview, showLoading } from '../platform/page
 import { waitUntil } from '../platform/timers';
 import { rowText } from '../platform/long-text';
 import { settings } from '../shell/settings';
+import { aggiungiPosizionamento } from './position';
 import { state as nearby } from './state';
 import {
-  callNamed,
+  callGuarded,
   clearChooserCells,
   messageOf,
   position,
@@ -124,7 +125,7 @@ export function startServerList(): void {
   setCaption(`Posizione attuale: ${textOf(position.posizioneGPS_descrizioneRegione)}`);
   spettacoliServer_creaPagina('02', 0, 0, twoDigitRegion(), showType(), '');
   showBlock('spettacoli_collassabile', true);
-  callNamed('aggiungiPosizionamento', 'spettacoli_collassabile');
+  callGuarded('aggiungiPosizionamento', () => aggiungiPosizionamento('spettacoli_collassabile'));
 }
 
 /**

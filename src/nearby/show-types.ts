@@ -8,14 +8,16 @@
 // of the box-office top ten it opens the top ten instead, and after the
 // favourites list it goes back to the menu.
 
-import { rowsOf } from '../store/rows';
+import { readRows } from '../store/rows';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
+import { scriptIndex_VaiAMenu } from '../shell/menu';
 import { waitUntil } from '../platform/timers';
 import { state as shell } from '../shell/state';
+import { database_printDateTime } from '../store/schema';
 import { state as store } from '../store/state';
 import {
   isRegionMode,
@@ -28,17 +30,21 @@ import {
 } from './position';
 import { state } from './state';
 import { NEARBY_IDS } from './pages';
+import { spettacoli_creaListaSpettacoli } from './shows-near';
+import { tickets_creaListaTickets } from './tickets-near';
+import { topTen_SWeb_Classifica } from './top-ten';
+import { luoghi_creaListaLuoghi } from './venues';
 
 /** What a tapped type opens, by the target page of the build. */
 const LISTINGS: Record<string, () => void> = {
-  pageLuoghi: () => callByName('luoghi_creaListaLuoghi'),
-  pageSpettacoli: () => callByName('spettacoli_creaListaSpettacoli', ''),
-  pageTickets: () => callByName('tickets_creaListaTickets', ''),
+  pageLuoghi: () => luoghi_creaListaLuoghi(),
+  pageSpettacoli: () => spettacoli_creaListaSpettacoli(''),
+  pageTickets: () => tickets_creaListaTickets(''),
 };
 
 function trace(kind: 1 | 2, label: string): void {
   try {
-    callByName('database_printDateTime', kind, label);
+    database_printDateTime(kind, label);
   } catch {
     // the trace is a debug aid only
   }
@@ -76,11 +82,11 @@ export function genere_creaListaGeneri(page?: string): void {
   showLoading();
   if (shell.luoghi_daPreferiti === true) {
     shell.luoghi_daPreferiti = false;
-    callByName('scriptIndex_VaiAMenu', '');
+    scriptIndex_VaiAMenu('');
     return;
   }
   if (shell.index_vaiAtopTen === true) {
-    callByName('topTen_SWeb_Classifica');
+    topTen_SWeb_Classifica();
     return;
   }
   // The running build ends the loading indicator.
@@ -141,28 +147,12 @@ export function genere_creaListaGeneri(page?: string): void {
         if (ul) listview.refresh(ul);
         hideLoading();
       };
-      try {
-        store.db!.transaction(
-          (tx) =>
-            tx.executeSql(
-              'SELECT Id, Descrizione FROM TipoSpettacolo ORDER BY Descrizione',
-              [],
-              (_tx, rs) => answered(rowsOf(rs)),
-              (_tx, err) => {
-                pageChange = 'off';
-                failed(err.message);
-              },
-            ),
-          (err) => {
-            if (pageChange !== null) return;
-            pageChange = 'off';
-            failed(err.message);
-          },
-        );
-      } catch (error) {
+      readRows('SELECT Id, Descrizione FROM TipoSpettacolo ORDER BY Descrizione', [], answered, (message) => {
+        // A failure of the transaction after the list was written changes nothing.
+        if (pageChange !== null) return;
         pageChange = 'off';
-        failed(error instanceof Error ? error.message : String(error));
-      }
+        failed(message);
+      });
     },
   );
 }

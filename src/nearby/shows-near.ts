@@ -17,11 +17,14 @@ import { changePage, hideLoading, listview, showLoading } from '../platform/page
 import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { state as shell } from '../shell/state';
+import { schedaEvento_caricaSchedaEvento } from '../programme/event-sheet';
+import { aggiungiPosizionamento } from './position';
 import { startServerList } from './server-list';
+import { pageRisultati_avviaRicerca } from './showtimes';
 import { state as nearby } from './state';
 import {
   appendRows,
-  callNamed,
+  callGuarded,
   cell,
   clearChooserCells,
   dayOf,
@@ -87,8 +90,8 @@ export function openShowSheet(title: string, show: string, partner: string, venu
       'CASE WHEN SUBSTR(calendario.DataOraEvento, 1, 10) >= ? THEN calendario.DataOraEvento END ASC, calendario.DataOraEvento DESC LIMIT 1',
     [partner, show, venue, hall, hall, today, today],
     (rows) => {
-      if (rows.length > 0) callNamed('schedaEvento_caricaSchedaEvento', cell(rows[0]!, 'IdEvento'), '', partner);
-      else callNamed('pageRisultati_avviaRicerca', firstDay, show, partner, '', '', venue, hall);
+      if (rows.length > 0) callGuarded('schedaEvento_caricaSchedaEvento', () => schedaEvento_caricaSchedaEvento(cell(rows[0]!, 'IdEvento'), '', partner));
+      else callGuarded('pageRisultati_avviaRicerca', () => pageRisultati_avviaRicerca(firstDay, show, partner, '', '', venue, hall));
     },
     (message) => sqlNotice(title, message),
   );
@@ -122,7 +125,7 @@ export function showRowItem(row: Row, parts: ShowRowParts): TemplateResult {
       <p>${parts.details}</p>
     </a>
     <a href="#" role="button" class="ui-icon-arrow-r" aria-label=${`Orari di ${title}`}
-      @click=${tap(() => callNamed('pageRisultati_avviaRicerca', from, show, partner, '', '', venue, hall))}>${splitArrow}</a>
+      @click=${tap(() => callGuarded('pageRisultati_avviaRicerca', () => pageRisultati_avviaRicerca(from, show, partner, '', '', venue, hall)))}>${splitArrow}</a>
   </li>`;
 }
 
@@ -171,7 +174,7 @@ function buildFromTables(title: string): void {
   }
   if (nearbyMode) {
     showBlock('spettacoli_collassabile', true);
-    callNamed('aggiungiPosizionamento', 'spettacoli_collassabile');
+    callGuarded('aggiungiPosizionamento', () => aggiungiPosizionamento('spettacoli_collassabile'));
   } else {
     showBlock('spettacoli_collassabile', false);
   }

@@ -9,20 +9,23 @@
 // the gathering and the list of a run that a later one has replaced write
 // nothing, so a late answer never reaches the list of another day.
 
-import { rowsOf } from '../store/rows';
+import { readRows } from '../store/rows';
 import { pad2 } from '../platform/dates';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
+import { pageRisultati_Acquista } from '../purchase/purchase-entry';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import { state as store } from '../store/state';
+import { tickets_Preferiti } from './favourites';
+import { posizioneGPS_show_map } from './map-page';
 import { emptyList, ensureListingTables } from './position';
 import { state, type ShowtimeEntry } from './state';
 import { safePictureAddress } from '../platform/safe-values';
@@ -75,6 +78,9 @@ const FILTERS = [
   'pageRisultati_myidSala',
 ] as const;
 
+/** The page's six filters, in the order every caller hands them over ('' is none). */
+export type ShowtimeFilters = [codSpett: string, codPartner: string, tipoSpett: string, titolo: string, idComplesso: string, idSala: string];
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Number of the current run; the gathering and the list of an older run write nothing. */
@@ -84,19 +90,10 @@ let currentRun = 0;
  * Opens the page for a day ('DD/MM/YYYY') and the six filters ('' is none): a
  * past day and today open on today, a later day on that day.
  */
-export function pageRisultati_avviaRicerca(
-  day: string,
-  codSpett: string,
-  codPartner: string,
-  tipoSpett: string,
-  titolo: string,
-  idComplesso: string,
-  idSala: string,
-): void {
+export function pageRisultati_avviaRicerca(day: string, ...filters: ShowtimeFilters): void {
   showLoading();
-  const values = [codSpett, codPartner, tipoSpett, titolo, idComplesso, idSala];
   FILTERS.forEach((name, i) => {
-    state[name] = text(values[i]);
+    state[name] = text(filters[i]);
   });
   const asked = parseDay(day);
   const now = new Date();
@@ -171,15 +168,8 @@ const STORED_TIMES_SQL =
   "REPLACE(SUBSTR(SalaSpettacolo.DataFineProgrammazione, 1, 10), '/', '-')";
 
 /** Gathers the showtimes of `dataRicerca` ('YYYY-MM-DD'), then builds the list; returns at once. */
-export function pageRisultati_preparaDatiRicerca(
-  dataRicerca: string,
-  codSpett: string,
-  codPartner: string,
-  tipoSpett: string,
-  titolo: string,
-  idComplesso: string,
-  idSala: string,
-): void {
+export function pageRisultati_preparaDatiRicerca(dataRicerca: string, ...filters: ShowtimeFilters): void {
+  const [codSpett, codPartner, tipoSpett, titolo, idComplesso, idSala] = filters;
   const runNumber = ++currentRun;
   const mine = (): boolean => runNumber === currentRun;
   showLoading();
@@ -211,30 +201,29 @@ function readStoredTimes(idComplesso: string, day: string, mine: () => boolean):
   };
   try {
     ensureListingTables();
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          STORED_TIMES_SQL,
-          [idComplesso, day],
-          (_tx, rs) => {
-            if (!mine()) return;
-            for (let i = 0; i < rs.rows.length; i++) {
-              const row = rs.rows.item(i)!;
-              for (const time of splitTimes(row.Orari)) {
-                state.pageRisultati_ArrayDati.push([0, row.CodicePartnerQZ, row.CodiceSpettacoloQZ, 0, time, row.IdSala, false, undefined]);
-              }
-            }
-            state.pageRisultati_EstrazioneDati = false;
-          },
-          () => failed(),
-        ),
-      () => {
-        if (state.pageRisultati_EstrazioneDati) failed();
-      },
-    );
   } catch {
     failed();
+    return;
   }
+  // A failure of the transaction after the times were gathered is not reported.
+  let gathered = false;
+  readRows<{ CodicePartnerQZ: unknown; CodiceSpettacoloQZ: unknown; IdSala: unknown; Orari: unknown }>(
+    STORED_TIMES_SQL,
+    [idComplesso, day],
+    (rows) => {
+      if (!mine()) return;
+      for (const row of rows) {
+        for (const time of splitTimes(row.Orari)) {
+          state.pageRisultati_ArrayDati.push([0, row.CodicePartnerQZ, row.CodiceSpettacoloQZ, 0, time, row.IdSala, false, undefined]);
+        }
+      }
+      state.pageRisultati_EstrazioneDati = false;
+      gathered = true;
+    },
+    () => {
+      if (!gathered) failed();
+    },
+  );
 }
 
 /** The numbered-seat flag as received: true for true, "true" or 1. */
@@ -357,30 +346,20 @@ function listQuery(day: string, filters: ListFilters, mine: () => boolean): void
     if (bridge.available) nativeAlert(`Errore SQL: ${message}`, null, 'Errore', 'OK');
     else plainAlert(message);
   };
+  // A failure of the transaction after the list was built is not reported.
   let answered = false;
-  try {
-    store.db!.transaction(
-      (tx) =>
-        tx.executeSql(
-          sql,
-          values,
-          (_tx, rs) => {
-            answered = true;
-            if (!mine()) return;
-            buildList(rowsOf(rs));
-          },
-          (_tx, err) => {
-            answered = true;
-            failed(err.message);
-          },
-        ),
-      (err) => {
-        if (!answered) failed(err.message);
-      },
-    );
-  } catch (error) {
-    failed(error instanceof Error ? error.message : String(error));
-  }
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      answered = true;
+      if (!mine()) return;
+      buildList(rows);
+    },
+    (message) => {
+      if (!answered) failed(message);
+    },
+  );
 }
 
 const EMPTY_DAY = "Non sono presenti spettacoli per la data selezionata. Prova a selezionare un'altra data.";
@@ -389,8 +368,7 @@ const withoutQuotes = (v: unknown): string => text(v).replace(/"/g, ' ');
 
 function venueDivider(row: Record<string, unknown>, venueName: string): TemplateResult {
   const addFavourite = (): unknown =>
-    callByName(
-      'tickets_Preferiti',
+    tickets_Preferiti(
       row.IdComplesso,
       venueName,
       row.Indirizzo,
@@ -420,7 +398,7 @@ function showItem(row: Record<string, unknown>, venueName: string): TemplateResu
     <h3><strong>${text(row.Titolo)}</strong></h3>
     <p>${venueName}</p>
     <p>
-      <a role="button" class="map-link" @click=${() => callByName('posizioneGPS_show_map', row.Latitudine, row.Longitudine, venueName, 'it')}
+      <a role="button" class="map-link" @click=${() => posizioneGPS_show_map(row.Latitudine as number | string, row.Longitudine as number | string, venueName, 'it')}
         >Visualizza la mappa</a
       >
     </p>
@@ -432,7 +410,7 @@ function timeItem(entry: ShowtimeEntry): TemplateResult {
   const label = `Ore ${text(time)} posti disponibili`;
   const bubble = html`<span class="ui-li-count">${text(seats)}</span>`;
   if (!(Number(seats) > 0)) return html`<li class="time-item">${label}${bubble}</li>`;
-  const buy = (): unknown => callByName('pageRisultati_Acquista', idEvento, isNumbered, kind, partner);
+  const buy = (): unknown => pageRisultati_Acquista(idEvento, isNumbered, kind, partner);
   return html`<li class="time-item">
     <a role="button" @click=${buy}>${label}${bubble}</a>
     <a role="button" class="ui-li-split-arrow" aria-label=${`Acquista: ${label}`} @click=${buy}></a>

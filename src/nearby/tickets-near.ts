@@ -13,7 +13,7 @@ import { state as nearby } from './state';
 import { PROGRAMMED_SHOWS_JOIN, SHOWN_POSTER, SHOWN_TITLE, showRowItem } from './shows-near';
 import {
   appendRows,
-  callNamed,
+  callGuarded,
   cell,
   clearChooserCells,
   flagsDown,
@@ -30,6 +30,9 @@ import {
   type Row,
 } from './venues';
 import { nativeAlert } from '../platform/notice';
+import { tickets_Preferiti, type FavouriteVenue } from './favourites';
+import { aggiungiPosizionamento } from './position';
+import { schedaLuogo_caricaSchedaLuogo } from './venue-card';
 import { NEARBY_IDS } from './pages';
 
 
@@ -51,7 +54,7 @@ const TICKETS_SQL =
   'ORDER BY Complesso.Complesso, Complesso.Id, Sala.Posizione, Sala.Id, Spettacolo.Titolo';
 
 /** The star's eleven values, in the favourites table's column order. */
-function favouriteValues(row: Row): unknown[] {
+function favouriteValues(row: Row): FavouriteVenue {
   return [
     row.IdComplesso,
     cell(row, 'Complesso'),
@@ -72,9 +75,9 @@ function venueDivider(row: Row): TemplateResult {
   const values = favouriteValues(row);
   return html`<li data-role="list-divider" class="venue-divider" style="min-height: 35px; display: flex; align-items: center">
     <a href="#" role="button" style="flex: 1; text-align: center; font-weight: bold; color: #000; text-decoration: none"
-      @click=${tap(() => callNamed('schedaLuogo_caricaSchedaLuogo', id))}>${cell(row, 'Complesso')}</a>
+      @click=${tap(() => callGuarded('schedaLuogo_caricaSchedaLuogo', () => schedaLuogo_caricaSchedaLuogo(id)))}>${cell(row, 'Complesso')}</a>
     <button type="button" class="star-button" aria-label="Aggiungi ai preferiti"
-      @click=${tap(() => callNamed('tickets_Preferiti', ...values))}><span aria-hidden="true">★</span></button>
+      @click=${tap(() => callGuarded('tickets_Preferiti', () => tickets_Preferiti(...values)))}><span aria-hidden="true">★</span></button>
   </li>`;
 }
 
@@ -139,7 +142,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
   clearChooserCells();
   if (byPosition) {
     showBlock('tickets_collassabile', true);
-    callNamed('aggiungiPosizionamento', 'tickets_collassabile');
+    callGuarded('aggiungiPosizionamento', () => aggiungiPosizionamento('tickets_collassabile'));
   } else {
     showBlock('tickets_collassabile', false);
   }

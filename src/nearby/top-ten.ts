@@ -15,7 +15,8 @@ import { bridge } from '../platform/device';
 import { buildUrl, getText } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { callByName, register, registerState } from '../platform/registry';
+import { register, registerState } from '../platform/registry';
+import { schedaEvento_caricaSchedaEvento } from '../programme/event-sheet';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
@@ -24,6 +25,7 @@ import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import { readRows } from '../store/rows';
 import { emptyList, ensureListingTables } from './position';
+import { spettacoli_creaListaSpettacoli } from './shows-near';
 import { state } from './state';
 import { NEARBY_IDS } from './pages';
 
@@ -185,7 +187,7 @@ export function openTitleSheet(key: string): void {
         notice('Scheda non presente', 'Tickets');
         return;
       }
-      callByName('schedaEvento_caricaSchedaEvento', String(found.IdEvento), '', String(found.CodicePartnerQZ));
+      schedaEvento_caricaSchedaEvento(String(found.IdEvento), '', String(found.CodicePartnerQZ));
     },
     (message) => {
       hideLoading();
@@ -201,7 +203,7 @@ function entryRow(position: number, description: string): TemplateResult {
       ><h2><strong>${`${position} ${title}`}</strong></h2></a
     >
     <a role="button" class="ui-li-split-arrow" aria-label=${`Spettacoli di ${title}`}
-      @click=${() => callByName('spettacoli_creaListaSpettacoli', key)}></a>
+      @click=${() => spettacoli_creaListaSpettacoli(key)}></a>
   </li>`;
 }
 

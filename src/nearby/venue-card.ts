@@ -9,7 +9,8 @@ import { changePage, showLoading } from '../platform/pages';
 import { waitUntil } from '../platform/timers';
 import { state as store } from '../store/state';
 import { state as nearby } from './state';
-import { appendRows, callNamed, cell, imageSource, position, readRows, type Row } from './venues';
+import { posizioneGPS_show_mapSchedaLuogo } from './map-page';
+import { appendRows, callGuarded, cell, imageSource, position, readRows, type Row } from './venues';
 import { NEARBY_IDS } from './pages';
 
 const CARD_COLUMNS = 'Complesso, Indirizzo, Localita, Provincia, Latitudine, Longitudine, ImmagineLogo, Telefono';
@@ -66,6 +67,6 @@ function showCard(rows: Row[]): void {
   for (const row of rows) {
     if (header) appendRows(header, headerLine());
     if (content) appendRows(content, contentLine(row));
-    callNamed('posizioneGPS_show_mapSchedaLuogo', row.Latitudine, row.Longitudine, '');
+    callGuarded('posizioneGPS_show_mapSchedaLuogo', () => posizioneGPS_show_mapSchedaLuogo(row.Latitudine as number | string, row.Longitudine as number | string, ''));
   }
 }

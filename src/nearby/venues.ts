@@ -20,9 +20,11 @@ import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
 import { messageOf, readRows } from '../store/rows';
+import { database_printDateTime } from '../store/schema';
 import { state as store } from '../store/state';
-import { isRegionMode, startListingDownload } from './position';
+import { aggiungiPosizionamento, isRegionMode, posizioneGPS_leggiDaGPS, startListingDownload } from './position';
 import { state as nearby } from './state';
 import { safePictureAddress } from '../platform/safe-values';
 import { NEARBY_IDS } from './pages';
@@ -74,13 +76,13 @@ export function showType(): string {
 }
 
 /**
- * Calls a function of another module by its name. A function that is missing
- * or fails is reported on the console and answers false, so the caller can
- * release what it holds instead of leaving a list blocked.
+ * Runs a call into another module's function `name`. One that fails is
+ * reported on the console and answers false, so the caller can release what
+ * it holds instead of leaving a list blocked.
  */
-export function callNamed(name: string, ...args: unknown[]): boolean {
+export function callGuarded(name: string, call: () => unknown): boolean {
   try {
-    callByName(name, ...args);
+    call();
     return true;
   } catch (error) {
     console.error(`${name} failed`, error);
@@ -88,9 +90,17 @@ export function callNamed(name: string, ...args: unknown[]): boolean {
   }
 }
 
+/**
+ * The same for a function reached by its registered name, where the callee's
+ * module imports this one; a name that is not registered fails too.
+ */
+export function callNamed(name: string, ...args: unknown[]): boolean {
+  return callGuarded(name, () => callByName(name, ...args));
+}
+
 /** The downloads' debug trace. */
 export function trace(kind: number, page: string): void {
-  callNamed('database_printDateTime', kind, page);
+  callGuarded('database_printDateTime', () => database_printDateTime(kind, page));
 }
 
 /** The web-service search of one key (a venue id or a title), as a ready request of the loader. */
@@ -99,7 +109,7 @@ export function searchDownload(key: 'IdComplesso' | 'Titolo', value: string): vo
     ['Tipo', '08'],
     [key, value],
   ]);
-  callNamed('inizializzaDatabasebyWeb', '', url, 0);
+  callGuarded('inizializzaDatabasebyWeb', () => inizializzaDatabasebyWeb('', url, 0));
 }
 
 /** Reloads the position's listing for the current show type: a region's, or the GPS reading's. */
@@ -113,7 +123,7 @@ export function reloadPosition(): void {
     }
   } else {
     setCaption('Posizione da GPS.');
-    callNamed('posizioneGPS_leggiDaGPS');
+    callGuarded('posizioneGPS_leggiDaGPS', posizioneGPS_leggiDaGPS);
   }
 }
 
@@ -341,7 +351,7 @@ export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
     if (title) title.textContent = 'PREFERITI';
   } else {
     showBlock('luoghi_collassabile', true);
-    callNamed('aggiungiPosizionamento', 'luoghi_collassabile');
+    callGuarded('aggiungiPosizionamento', () => aggiungiPosizionamento('luoghi_collassabile'));
     if (title) title.textContent = 'LUOGHI';
   }
 

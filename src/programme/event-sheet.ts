@@ -19,11 +19,12 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { openInAppBrowser } from '../platform/embed';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { images } from '../shell/images';
 import { askScreeningSeats, normaliseSeats } from '../shell/event-sheet-opener';
-import { showSeasonClosedNotice } from '../shell/maindoc';
+import { posizioneGPS_rimuoviMarkerMultisale, posizioneGPS_show_map } from '../nearby/map-page';
+import { pageRisultati_Acquista } from '../purchase/purchase-entry';
+import { facebookWallPost, showSeasonClosedNotice } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { STAR, screeningId, shownDate, shownTime } from './planning';
@@ -212,8 +213,7 @@ function onTap(action: () => void): (event: Event) => void {
 function tableRow(ctx: SheetContext, r: SheetRow): TemplateResult {
   const twin = SHEET_TWINS[ctx.lang];
   const share = (): void => {
-    callByName(
-      'facebookWallPost',
+    facebookWallPost(
       twin.shareMessage(shareText(r.Titolo), shareText(r.Sala), String(r.DataOraEvento)),
       sheetSettings.shareLink,
       twin.sharePicture(),
@@ -226,8 +226,7 @@ function tableRow(ctx: SheetContext, r: SheetRow): TemplateResult {
       openInAppBrowser(sheetSettings.outsideMapPage);
       return;
     }
-    callByName(
-      'posizioneGPS_show_map',
+    posizioneGPS_show_map(
       String(r.Latitudine),
       String(r.Longitudine),
       `${r.Complesso} - ${r.Indirizzo} - ${r.Localita}`,
@@ -276,7 +275,7 @@ function buyArea(ctx: SheetContext, r: SheetRow, available: 0 | 1): TemplateResu
   const numbered = numberedFlag(r.Numerato);
   const kind = String(r.TipoPostoNumerato ?? '');
   const buy = (): void => {
-    callByName('pageRisultati_Acquista', ctx.id, numbered, kind, ctx.partner);
+    pageRisultati_Acquista(ctx.id, numbered, kind, ctx.partner);
   };
   return html`<button type="button" id=${twin.buyId} class="ui-btn scheda-acquista" style="width:200px;margin:0 auto;display:block"
     @click=${onTap(buy)}>${twin.buyLabel}</button>`;
@@ -366,7 +365,7 @@ function caricaSchedaEvento(lang: Lang, IdEvento: unknown, postiDisponibili: unk
 
   if (lang === 'en') {
     try {
-      callByName('posizioneGPS_rimuoviMarkerMultisale');
+      posizioneGPS_rimuoviMarkerMultisale();
     } catch {
       // no map pages: nothing to take off
     }

@@ -13,11 +13,11 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { posizioneGPS_rimuoviMarker } from '../nearby/map-page';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, selectmenu, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
@@ -367,7 +367,7 @@ function caricaMultisale(lang: Lang, IdComplesso?: unknown): void {
   showLoading();
   if (!state.saltaCaricaDatiSala) {
     try {
-      callByName('posizioneGPS_rimuoviMarker');
+      posizioneGPS_rimuoviMarker();
     } catch {
       // no map pages: nothing to take off
     }

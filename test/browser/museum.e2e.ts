@@ -52,6 +52,13 @@ async function openCalendar(page: Page, lang: Lang = 'it'): Promise<void> {
   await expect(page.locator('#loading')).toBeHidden();
 }
 
+/** The calendar opened on today, then the stand-in reset: its request log emptied, its switches back to the defaults. */
+async function calendarThenReset(page: Page, standin: Standin): Promise<void> {
+  await start(page, standin);
+  await openCalendar(page);
+  await standin.reset();
+}
+
 function grid(page: Page, lang: Lang) {
   return page.locator(`#${CAL[lang]} .ui-datebox-container`);
 }
@@ -139,9 +146,7 @@ test('a month step loads the new month from its 1st and recolours it; a step bac
   page,
   standin,
 }) => {
-  await start(page, standin);
-  await openCalendar(page);
-  await standin.reset();
+  await calendarThenReset(page, standin);
   await standin.set({ today: TODAY });
   await stepMonth(page, 'it', 'plus');
   const april = await colours(page);
@@ -256,9 +261,7 @@ test('the calendar flag switches language on the same day without a request; the
   page,
   standin,
 }) => {
-  await start(page, standin);
-  await openCalendar(page);
-  await standin.reset();
+  await calendarThenReset(page, standin);
   await pickDay(page, 'it', 8);
   await noticeBox(page).getByRole('button', { name: 'No' }).click();
   await page.locator('#icoBandieraUK').click();

@@ -43,13 +43,18 @@ async function idle(page: Page): Promise<void> {
     .toBe(false);
 }
 
-test('tickets near a region, a venue\'s star and card, and the favourites list with a removal', async ({ page, standin }) => {
-  await start(page, standin);
-  await page.evaluate(() => (window as unknown as AppWindow).app.genere_creaListaGeneri('pageTickets'));
+/** The show-type chooser for the listing `target`, its "Film" row tapped once the listing is loaded. */
+async function chooseFilm(page: Page, target: 'pageTickets' | 'pageLuoghi'): Promise<void> {
+  await page.evaluate((listing) => (window as unknown as AppWindow).app.genere_creaListaGeneri(listing), target);
   await expect(page.locator('#pageGenere')).toBeVisible({ timeout: 15_000 });
   await idle(page);
   await closeNotices(page);
   await page.locator('#listaGeneri li', { hasText: 'Film' }).first().locator('a').first().click();
+}
+
+test('tickets near a region, a venue\'s star and card, and the favourites list with a removal', async ({ page, standin }) => {
+  await start(page, standin);
+  await chooseFilm(page, 'pageTickets');
 
   await expect(page.locator('#pageTickets')).toBeVisible({ timeout: 15_000 });
   await closeNotices(page);
@@ -197,11 +202,7 @@ test('a top-ten arrow for a programmed film opens its shows', async ({ page, sta
 
 test('a change of position to a region without venues shows the empty venue list', async ({ page, standin }) => {
   await start(page, standin);
-  await page.evaluate(() => (window as unknown as AppWindow).app.genere_creaListaGeneri('pageLuoghi'));
-  await expect(page.locator('#pageGenere')).toBeVisible({ timeout: 15_000 });
-  await idle(page);
-  await closeNotices(page);
-  await page.locator('#listaGeneri li', { hasText: 'Film' }).first().locator('a').first().click();
+  await chooseFilm(page, 'pageLuoghi');
   await expect(page.locator('#pageLuoghi')).toBeVisible({ timeout: 15_000 });
   await idle(page);
   await closeNotices(page);

@@ -6,7 +6,7 @@ import { lookupTipo } from '../../server/tipos';
 import { cinemaOpen } from '../../server/data/cinema';
 import '../../server/data/cinema';
 import { dateboxOf } from '../../src/platform/datebox/index';
-import { resetCinemaState, state } from '../../src/cinema/state';
+import { state } from '../../src/cinema/state';
 import {
   cinemaCalendario_creaPagina,
   cinemaCalendario_creaPagina_en,
@@ -15,17 +15,15 @@ import {
   cinemaCalendario_proseguiAspettacoli_en,
 } from '../../src/cinema/index';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
-import { cinemaPages } from '../../src/cinema/pages';
-import { museumPages } from '../../src/museum/pages';
-import { renderPages } from '../../src/shell/pages/index';
-import { resetShellState } from '../../src/shell/state';
+import { pageRisultati_AcquistaCinema } from '../../src/purchase/cinema-container';
 import { state as store } from '../../src/store/state';
 import '../../src/store/index';
-import { resetNearbyState } from '../../src/nearby/state';
 import { freshDatabase, network, notices, run, tick } from '../programme/fixture';
-import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
-import { setBridgeAvailable } from '../../src/platform/device';
+import { clearNoticeLog } from '../../src/platform/notice';
+import { freshCinemaPages } from '../helpers/cinema';
+
+// The purchase the day list opens records its calls.
+vi.mock('../../src/purchase/cinema-container', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_AcquistaCinema']));
 
 type Lang = 'it' | 'en';
 
@@ -52,13 +50,6 @@ function sent(): string[] {
     const p = u.searchParams;
     return p.get('Tipo') === '16' ? `Tipo=16 ${p.get('dataInizio')} ${p.get('dataFine')}` : `Tipo=${p.get('Tipo')} ${p.get('Giorno')}`;
   });
-}
-
-function buildDocument(): void {
-  document.body.innerHTML =
-    '<div id="appHeader"></div><main id="pages"><section class="page ui-page-active" id="pageHomeCinema" lang="it"></section>' +
-    '<div id="rendered"></div></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-  renderPages(document.getElementById('rendered')!, [...cinemaPages, ...museumPages]);
 }
 
 /** Background colour of each day of the shown month in the picker of `lang`, by day number ('' when uncoloured). */
@@ -105,17 +96,10 @@ const closedDay = () => firstDay((d) => !cinemaOpen(iso(d)));
 beforeEach(async () => {
   vi.useRealTimers();
   await freshDatabase();
-  resetShellState();
-  resetCinemaState();
-  resetNearbyState();
-  localStorage.clear();
-  buildDocument();
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  setBridgeAvailable(true);
+  freshCinemaPages('pageHomeCinema');
   requests = [];
   purchases = [];
-  register({ pageRisultati_AcquistaCinema: (...args: unknown[]) => void purchases.push(args) });
+  vi.mocked(pageRisultati_AcquistaCinema).mockImplementation((...args: unknown[]) => void purchases.push(args));
   vi.stubGlobal('fetch', fakeFetch);
   network(true);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

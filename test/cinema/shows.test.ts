@@ -2,26 +2,23 @@
 // showtimes, its bookable, closed and offline items, the empty day, the
 // build's waits and failure, the no-connection notices and the favourites.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCinemaState, state } from '../../src/cinema/state';
-import {
-  cinemaTickets_creaListaTickets,
-  cinemaTickets_creaListaTickets_en,
-  cinemaTickets_messaggioNoConnessione,
-  cinemaTickets_messaggioNoConnessione_en,
-  cinemaTickets_Preferiti,
-  cinemaTickets_rimuoviPreferiti,
-} from '../../src/cinema/index';
+import { state } from '../../src/cinema/state';
+import * as cinema from '../../src/cinema/index';
 import { setBridgeAvailable } from '../../src/platform/device';
-import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
-import { activePageId, hideLoading, isLoadingShown } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
-import { cinemaPages } from '../../src/cinema/pages';
-import { museumPages } from '../../src/museum/pages';
-import { renderPages } from '../../src/shell/pages/index';
-import { resetShellState, state as shell } from '../../src/shell/state';
+import { clearNoticeLog } from '../../src/platform/notice';
+import { activePageId, isLoadingShown } from '../../src/platform/pages';
+import { pageRisultati_AcquistaCinema } from '../../src/purchase/cinema-container';
+import { state as shell } from '../../src/shell/state';
 import { state as store } from '../../src/store/state';
-import { resetNearbyState, state as nearby } from '../../src/nearby/state';
+import { state as nearby } from '../../src/nearby/state';
+import { luoghi_creaListaLuoghi } from '../../src/nearby/venues';
+import { freshCinemaPages } from '../helpers/cinema';
 import { freshDatabase, notices, run, tick } from '../programme/fixture';
+import { expectOnlyPage } from '../helpers/pages';
+
+// The purchase the day list opens and the favourites' venue list record their calls.
+vi.mock('../../src/purchase/cinema-container', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_AcquistaCinema']));
+vi.mock('../../src/nearby/venues', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['luoghi_creaListaLuoghi']));
 
 type Lang = 'it' | 'en';
 
@@ -97,13 +94,6 @@ const TIMES: Showtime[] = [
 let purchases: unknown[][] = [];
 let favouritesListed: unknown[][] = [];
 
-function buildDocument(): void {
-  document.body.innerHTML =
-    '<div id="appHeader"></div><main id="pages"><section class="page ui-page-active" id="pageCinemaCalendario0" lang="it"></section>' +
-    '<div id="rendered"></div></main><div id="appFooter"></div><div id="loading"></div><div id="notices"></div>';
-  renderPages(document.getElementById('rendered')!, [...cinemaPages, ...museumPages]);
-}
-
 /** Each item of the list as one line: "# title | hall | date" for a header, "time-label [bubble] tap" for a showtime. */
 function listLines(lang: Lang): string[] {
   const list = document.getElementById(lang === 'en' ? 'listaCinemaTickets_en' : 'listaCinemaTickets')!;
@@ -123,7 +113,7 @@ function listLines(lang: Lang): string[] {
 }
 
 async function built(lang: Lang, day: string): Promise<void> {
-  (lang === 'it' ? cinemaTickets_creaListaTickets : cinemaTickets_creaListaTickets_en)(day);
+  (lang === 'it' ? cinema.cinemaTickets_creaListaTickets : cinema.cinemaTickets_creaListaTickets_en)(day);
   await tick(500);
 }
 
@@ -131,22 +121,12 @@ beforeEach(async () => {
   vi.useRealTimers();
   await freshDatabase();
   await seed(FILMS, TIMES);
-  resetShellState();
-  resetCinemaState();
-  resetNearbyState();
-  localStorage.clear();
-  buildDocument();
-  while (openNoticeCount() > 0) dismissNotice();
-  clearNoticeLog();
-  hideLoading();
-  setBridgeAvailable(true);
+  freshCinemaPages('pageCinemaCalendario0');
   shell.index_connesso = true;
   purchases = [];
   favouritesListed = [];
-  register({
-    pageRisultati_AcquistaCinema: (...args: unknown[]) => void purchases.push(args),
-    luoghi_creaListaLuoghi: (...args: unknown[]) => void favouritesListed.push(args),
-  });
+  vi.mocked(pageRisultati_AcquistaCinema).mockImplementation((...args: unknown[]) => void purchases.push(args));
+  vi.mocked(luoghi_creaListaLuoghi).mockImplementation((...args: unknown[]) => void favouritesListed.push(args));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
 });
@@ -170,8 +150,7 @@ describe('the day list', () => {
       'Ore 19:00 posti disponibili [0]',
       'Ore 22:30 posti disponibili [12] tap',
     ]);
-    expect(activePageId()).toBe('pageCinemaTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage('pageCinemaTickets');
     expect(localStorage.getItem('lsLingua')).toBe('it');
     expect(isLoadingShown()).toBe(false);
     expect(state.cinemaTickets_html).toContain('Sala B');
@@ -208,8 +187,7 @@ describe('the day list', () => {
   it('English: the English title, date form and texts, the language stored', async () => {
     await built('en', '06/10/2025');
     expect(listLines('en').slice(0, 2)).toEqual(['# Alpha two | Sala A | Selected date: 06/10/2025', 'At 20:00 seats available [5] tap']);
-    expect(activePageId()).toBe('pageCinemaTickets_en');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage('pageCinemaTickets_en', 'pageCinemaTickets');
     expect(localStorage.getItem('lsLingua')).toBe('en');
   });
 
@@ -220,8 +198,7 @@ describe('the day list', () => {
     await built(lang, day);
     await built(lang, day);
     expect(listLines(lang)).toEqual([empty]);
-    expect(activePageId()).toBe(lang === 'en' ? 'pageCinemaTickets_en' : 'pageCinemaTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageCinemaTickets|');
+    expectOnlyPage(lang === 'en' ? 'pageCinemaTickets_en' : 'pageCinemaTickets', 'pageCinemaTickets');
     expect(shell.index_nPagineNavigate).toBe(1);
   });
 
@@ -267,8 +244,8 @@ describe('the build', () => {
     ['a position reading', () => (nearby.posizioneGPS_leggendoDaGps = true), () => (nearby.posizioneGPS_leggendoDaGps = false)],
   ])('waits while %s runs; a second build asked for meanwhile does nothing', async (_what, raise, clear) => {
     raise();
-    cinemaTickets_creaListaTickets('10/06/2025');
-    cinemaTickets_creaListaTickets_en('06/12/2025');
+    cinema.cinemaTickets_creaListaTickets('10/06/2025');
+    cinema.cinemaTickets_creaListaTickets_en('06/12/2025');
     await tick(500);
     expect(activePageId()).toBe('pageCinemaCalendario0');
     expect(isLoadingShown()).toBe(true);
@@ -293,9 +270,9 @@ describe('the build', () => {
 
 describe('notices and favourites', () => {
   it.each([
-    [cinemaTickets_messaggioNoConnessione, true, { kind: 'native', message: "Non e' possibile procedere in assenza di connessione ad Internet.", title: 'Biglietti', button: '' }],
-    [cinemaTickets_messaggioNoConnessione, false, { kind: 'plain', message: 'Non è possibile procedere in assenza di connessione ad Internet.', title: '', button: '' }],
-    [cinemaTickets_messaggioNoConnessione_en, false, { kind: 'plain', message: 'You can not proceed without an Internet connection.', title: '', button: '' }],
+    [cinema.cinemaTickets_messaggioNoConnessione, true, { kind: 'native', message: "Non e' possibile procedere in assenza di connessione ad Internet.", title: 'Biglietti', button: '' }],
+    [cinema.cinemaTickets_messaggioNoConnessione, false, { kind: 'plain', message: 'Non è possibile procedere in assenza di connessione ad Internet.', title: '', button: '' }],
+    [cinema.cinemaTickets_messaggioNoConnessione_en, false, { kind: 'plain', message: 'You can not proceed without an Internet connection.', title: '', button: '' }],
   ])('no-connection notice (%o, bridge %s)', (notice, withBridge, expected) => {
     setBridgeAvailable(withBridge);
     notice();
@@ -305,9 +282,9 @@ describe('notices and favourites', () => {
   const VENUE = [42, 'Cinema Ardeno', 'Via Po 1', 'Castelvo', 'CV', 45.1, 7.7, '01', '011 123', 'QZ1006', ''] as const;
 
   it('adds a venue once, then says it is there already; the removal lists the favourites', async () => {
-    cinemaTickets_Preferiti(...VENUE);
+    cinema.cinemaTickets_Preferiti(...VENUE);
     await tick(50);
-    cinemaTickets_Preferiti(...VENUE);
+    cinema.cinemaTickets_Preferiti(...VENUE);
     await tick(50);
     expect(notices().map((n) => [n.message, n.title])).toEqual([
       ['Aggiunto in preferiti', 'Tickets'],
@@ -316,7 +293,7 @@ describe('notices and favourites', () => {
     expect(await sql('SELECT IDComplesso, Complesso, Telefono FROM Preferiti')).toEqual([{ IDComplesso: 42, Complesso: 'Cinema Ardeno', Telefono: '011 123' }]);
 
     clearNoticeLog();
-    cinemaTickets_rimuoviPreferiti(42);
+    cinema.cinemaTickets_rimuoviPreferiti(42);
     await tick(1000);
     expect(notices().map((n) => [n.message, n.title])).toEqual([['Rimosso dai "Preferiti"', 'Preferiti']]);
     expect(favouritesListed).toEqual([[true]]);

@@ -2,7 +2,7 @@
 // keys, the header, the path entry and the delayed page change; the
 // follow-ons, the language flags, Back, and the messages of the embedded pages.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { savePassword } from '../../src/platform/credentials';
 import { activePageId, changePage, isLoadingShown, lastTransition } from '../../src/platform/pages';
 import {
@@ -21,6 +21,9 @@ import { openPicker, setPickerValue } from '../../src/museum/picker';
 import type { Lang } from '../../src/museum/state';
 import { settings } from '../../src/shell/settings';
 import { BASE, calls, embedded, endRun, freshRun, keysOf, notices, shell, state, tick } from './harness';
+
+// The app's Back, which the container's Back falls back on, counts its calls.
+vi.mock('../../src/shell/back', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['scriptIndex_GestioneBack']));
 
 beforeEach(() => freshRun(new Date(2014, 2, 17, 9, 30)));
 afterEach(endRun);

@@ -2,7 +2,7 @@
 // the showtimes page share: an in-memory database with the app's schema and
 // the listing tables, the nearby pages' frames with the main document's
 // position caption, insert helpers, recording doubles for the functions of
-// other modules reached by name, and the hand-moved clock.
+// other modules, and the hand-moved clock.
 
 import { vi } from 'vitest';
 import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
@@ -16,6 +16,17 @@ import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
 import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
 import '../../src/nearby/index';
+import { tickets_Preferiti } from '../../src/nearby/favourites';
+import { posizioneGPS_show_map } from '../../src/nearby/map-page';
+import { spettacoli_creaListaSpettacoli } from '../../src/nearby/shows-near';
+import { tickets_creaListaTickets } from '../../src/nearby/tickets-near';
+import { topTen_SWeb_Classifica } from '../../src/nearby/top-ten';
+import { luoghi_creaListaLuoghi } from '../../src/nearby/venues';
+import { schedaEvento_caricaSchedaEvento } from '../../src/programme/event-sheet';
+import { pageRisultati_Acquista } from '../../src/purchase/purchase-entry';
+import { scriptIndex_VaiAMenu } from '../../src/shell/menu';
+import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
+import { database_printDateTime } from '../../src/store/schema';
 import { freshDatabase, network } from '../programme/fixture';
 
 export { addHall, calls, callsOf, setDownloadBusy, sql };
@@ -61,24 +72,41 @@ export async function addProgramming(show: number, hall: number, from: string, t
   );
 }
 
+/**
+ * The functions of other modules that the nearby modules import, by the name
+ * their calls are recorded under. A test file that mocks one's module (with
+ * `mockExports`) gets a recording double in it; the rest stay real.
+ */
+const IMPORTED: Record<string, unknown> = {
+  inizializzaDatabasebyWeb,
+  database_printDateTime,
+  scriptIndex_VaiAMenu,
+  luoghi_creaListaLuoghi,
+  spettacoli_creaListaSpettacoli,
+  tickets_creaListaTickets,
+  topTen_SWeb_Classifica,
+  schedaEvento_caricaSchedaEvento,
+  tickets_Preferiti,
+  posizioneGPS_show_map,
+  pageRisultati_Acquista,
+};
+
+/** Every mocked import records its calls; the download double is the fresh one. */
 export function registerDoubles(): void {
-  register({
-    inizializzaDatabasebyWeb: freshDownloadDouble(),
-    database_printDateTime: recorded('database_printDateTime'),
-    scriptIndex_VaiAMenu: recorded('scriptIndex_VaiAMenu'),
-    luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
-    spettacoli_creaListaSpettacoli: recorded('spettacoli_creaListaSpettacoli'),
-    tickets_creaListaTickets: recorded('tickets_creaListaTickets'),
-    schedaEvento_caricaSchedaEvento: recorded('schedaEvento_caricaSchedaEvento'),
-    tickets_Preferiti: recorded('tickets_Preferiti'),
-    posizioneGPS_show_map: recorded('posizioneGPS_show_map'),
-    pageRisultati_Acquista: recorded('pageRisultati_Acquista'),
-  });
+  const download = freshDownloadDouble();
+  for (const [name, fn] of Object.entries(IMPORTED)) {
+    if (vi.isMockFunction(fn)) fn.mockImplementation(name === 'inizializzaDatabasebyWeb' ? download : recorded(name));
+  }
 }
 
-/** Replaces a function reached by name with a recording double for this test. */
+/**
+ * Replaces a function of another module with a recording double for this
+ * test: the mock of an imported one, or the registration of one reached by name.
+ */
 export function double(name: string, then?: (...args: unknown[]) => void): void {
-  register({ [name]: recorded(name, then) });
+  const imported = IMPORTED[name];
+  if (vi.isMockFunction(imported)) imported.mockImplementation(recorded(name, then));
+  else register({ [name]: recorded(name, then) });
 }
 
 let unbind: (() => void) | null = null;

@@ -2,7 +2,7 @@
 // lists share: an in-memory database with the app's schema and the listing
 // tables, insert helpers for venues, halls, shows, programmings and the film
 // catalogue, the nearby pages' frames, and recording doubles for the
-// functions of other modules that the lists call by name.
+// functions of other modules that the lists call.
 
 import { vi } from 'vitest';
 import { addHall, calls, callsOf, freshDownloadDouble, recorded, setDownloadBusy, sql } from '../helpers/nearby';
@@ -12,7 +12,13 @@ import { nearbyPages } from '../../src/nearby/pages';
 import { renderPages } from '../../src/shell/pages/index';
 import { resetShellState } from '../../src/shell/state';
 import { resetNearbyState, state as nearby } from '../../src/nearby/state';
-import { LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
+import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
+import { database_printDateTime, LISTING_SCHEMA, POSTER_COLUMN } from '../../src/store/schema';
+import { posizioneGPS_show_mapSchedaLuogo } from '../../src/nearby/map-page';
+import { aggiungiPosizionamento, posizioneGPS_leggiDaGPS } from '../../src/nearby/position';
+import { pageRisultati_avviaRicerca } from '../../src/nearby/showtimes';
+import { luoghi_creaListaLuoghi } from '../../src/nearby/venues';
+import { schedaEvento_caricaSchedaEvento } from '../../src/programme/event-sheet';
 import '../../src/nearby/index';
 import { freshDatabase } from '../programme/fixture';
 
@@ -81,23 +87,39 @@ export async function addFavourite(id: number, name: string): Promise<void> {
   );
 }
 
-/** Registers recording doubles for the functions of other modules that the lists call by name. */
+/**
+ * The functions of other modules that the lists import, by the name their
+ * calls are recorded under. A test file that mocks one's module (with
+ * `mockExports`) gets its recording double there; the rest stay real.
+ */
+const IMPORTED: Record<string, unknown> = {
+  inizializzaDatabasebyWeb,
+  aggiungiPosizionamento,
+  posizioneGPS_leggiDaGPS,
+  pageRisultati_avviaRicerca,
+  schedaEvento_caricaSchedaEvento,
+  posizioneGPS_show_mapSchedaLuogo,
+  database_printDateTime,
+  luoghi_creaListaLuoghi,
+};
+
+/** The ones also reached by name: from the server's list markup, the favourites' rebuild and the venue rows. */
+const BY_NAME = ['pageRisultati_avviaRicerca', 'schedaEvento_caricaSchedaEvento', 'luoghi_creaListaLuoghi'];
+
+/** Recording doubles of the functions of other modules that the lists call, imported or by name. */
 export function registerDoubles(): void {
-  register({
+  const doubles: Record<string, (...args: unknown[]) => void> = {
     inizializzaDatabasebyWeb: freshDownloadDouble(),
-    aggiungiPosizionamento: recorded('aggiungiPosizionamento'),
     posizioneGPS_leggiDaGPS: recorded('posizioneGPS_leggiDaGPS', () => {
       nearby.posizioneGPS_leggendoDaGps = true;
       setTimeout(() => {
         nearby.posizioneGPS_leggendoDaGps = false;
       }, 300);
     }),
-    pageRisultati_avviaRicerca: recorded('pageRisultati_avviaRicerca'),
-    schedaEvento_caricaSchedaEvento: recorded('schedaEvento_caricaSchedaEvento'),
-    posizioneGPS_show_mapSchedaLuogo: recorded('posizioneGPS_show_mapSchedaLuogo'),
-    database_printDateTime: recorded('database_printDateTime'),
-    luoghi_creaListaLuoghi: recorded('luoghi_creaListaLuoghi'),
-  });
+  };
+  for (const name of Object.keys(IMPORTED)) doubles[name] ??= recorded(name);
+  for (const [name, fn] of Object.entries(IMPORTED)) if (vi.isMockFunction(fn)) fn.mockImplementation(doubles[name]!);
+  register(Object.fromEntries(BY_NAME.map((name) => [name, doubles[name]!])));
 }
 
 /** Puts the real list builder back after a test replaced it with a double. */
@@ -131,4 +153,13 @@ export async function freshNearby(): Promise<void> {
   setDownloadBusy(0);
   registerDoubles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 5, 10, 12, 0) });
+}
+
+/** A fresh run (see `freshNearby`) whose position is the region 7, "Piemonte", with the show type "01". */
+export async function freshNearbyInRegion(): Promise<void> {
+  await freshNearby();
+  nearby.posizioneGPS_flagGPS = '0';
+  nearby.posizioneGPS_codRegione = '7';
+  nearby.posizioneGPS_descrizioneRegione = 'Piemonte';
+  nearby.posizioneGPS_codiceGenere = '01';
 }

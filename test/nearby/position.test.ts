@@ -22,6 +22,10 @@ import {
 import { resetNearbyState, state } from '../../src/nearby/state';
 import { addRegion, callsOf, double, freshNearby, network, notices, sql, tick } from './chooser-fixture';
 
+// The functions of other modules this file watches: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+
 const combo = () => document.getElementById('cmbRegioni') as HTMLSelectElement;
 const sliderEl = () => document.getElementById('sliderSceltaPos') as HTMLSelectElement;
 

@@ -6,6 +6,15 @@ import { genere_chiamaPaginaSuccessiva, genere_creaListaGeneri } from '../../src
 import { resetNearbyState, state } from '../../src/nearby/state';
 import { addRegion, addType, callsOf, double, freshNearby, notices, P1, P2, rowTexts, setDownloadBusy, sql, text, tick } from './chooser-fixture';
 
+// The functions of other modules this file watches: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/shell/menu', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['scriptIndex_VaiAMenu']));
+vi.mock('../../src/nearby/venues', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['luoghi_creaListaLuoghi']));
+vi.mock('../../src/nearby/shows-near', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['spettacoli_creaListaSpettacoli']));
+vi.mock('../../src/nearby/tickets-near', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['tickets_creaListaTickets']));
+vi.mock('../../src/nearby/top-ten', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['topTen_SWeb_Classifica']));
+
 function storePosition(mode: string, region?: string, name?: string): void {
   localStorage.setItem('lsFlagGPS', mode);
   if (region !== undefined) localStorage.setItem('lsCodiceRegione', region);

@@ -9,7 +9,15 @@ import { state as nearby } from '../../src/nearby/state';
 import { spettacoli_creaListaSpettacoli } from '../../src/nearby/shows-near';
 import { serverItem, spettacoliServer_creaPagina } from '../../src/nearby/server-list';
 import { getJson } from '../../src/platform/http';
-import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './lists-fixture';
+import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearbyInRegion, notices, P1, P2, sql, text, tick } from './lists-fixture';
+import { expectOnlyPage } from '../helpers/pages';
+
+// The functions of other modules the lists call: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/position', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['aggiungiPosizionamento', 'posizioneGPS_leggiDaGPS']));
+vi.mock('../../src/programme/event-sheet', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaEvento_caricaSchedaEvento']));
+vi.mock('../../src/nearby/showtimes', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_avviaRicerca']));
 
 vi.mock('../../src/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/platform/http')>();
@@ -25,11 +33,7 @@ function lines(id = 'listaSpettacoli'): string[] {
 }
 
 beforeEach(async () => {
-  await freshNearby();
-  nearby.posizioneGPS_flagGPS = '0';
-  nearby.posizioneGPS_codRegione = '7';
-  nearby.posizioneGPS_descrizioneRegione = 'Piemonte';
-  nearby.posizioneGPS_codiceGenere = '01';
+  await freshNearbyInRegion();
   await addVenue({ id: 1, name: 'Cinema B' });
   await addVenue({ id: 2, name: 'Cinema A' });
   await addHall(11, 'Sala 1', 1);
@@ -65,8 +69,7 @@ describe('shows near the position', () => {
       'Notte | Dal 01/07/2011 Al 31/07/2011 | Cinema B | Visualizza i dettagli',
     ]);
     expect(document.querySelector('#listaSpettacoli img')!.getAttribute('src')).toBe('https://img.example/luce.png');
-    expect(activePageId()).toBe('pageSpettacoli');
-    expect(shell.index_percorsoNavigazione).toBe('#pageSpettacoli|');
+    expectOnlyPage('pageSpettacoli');
     expect(nearby.spettacoli_crazioneInCorso).toBe(0);
     expect(callsOf('database_printDateTime')[0]).toEqual([1, 'spettacoli']);
   });
@@ -188,8 +191,7 @@ describe('the server-built list of a region', () => {
     expect([...query.values()]).toEqual(['02', '0', '0', '0.01', '07', '01']);
     await tick(200);
     expect(lines('listaSpettacoliServer')).toEqual(['Uno', 'Due']);
-    expect(activePageId()).toBe('pageSpettacoli');
-    expect(shell.index_percorsoNavigazione).toBe('#pageHomeZOVA|');
+    expectOnlyPage('pageSpettacoli', 'pageHomeZOVA');
     expect(nearby.spettacoli_crazioneInCorso).toBe(0);
     expect((document.querySelector('#listaSpettacoliServer a') as HTMLElement).dataset.call).toBe('pageRisultati_avviaRicerca');
   });

@@ -5,6 +5,13 @@ import { listStatement, pageRisultati_avviaRicerca, pageRisultati_eseguiRicerca,
 import { state } from '../../src/nearby/state';
 import { addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, text, tick } from './chooser-fixture';
 
+// The functions of other modules this file watches: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/favourites', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['tickets_Preferiti']));
+vi.mock('../../src/nearby/map-page', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['posizioneGPS_show_map']));
+vi.mock('../../src/purchase/purchase-entry', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_Acquista']));
+
 interface Seat {
   IdEvento: number;
   CodicePartnerQZ?: string;

@@ -2,11 +2,21 @@
 // empty and failed results, and what its rows call.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
-import { state as shell } from '../../src/shell/state';
+import { tickets_Preferiti } from '../../src/nearby/favourites';
+import { schedaLuogo_caricaSchedaLuogo } from '../../src/nearby/venue-card';
 import { state as nearby } from '../../src/nearby/state';
 import { tickets_creaListaTickets } from '../../src/nearby/tickets-near';
 import { addCatalogue, addHall, addProgramming, addShow, addVenue, callsOf, freshNearby, notices, P1, sql, text, tick } from './lists-fixture';
+import { expectOnlyPage } from '../helpers/pages';
+
+// The functions of other modules the lists call: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/position', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['aggiungiPosizionamento', 'posizioneGPS_leggiDaGPS']));
+vi.mock('../../src/programme/event-sheet', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaEvento_caricaSchedaEvento']));
+vi.mock('../../src/nearby/showtimes', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_avviaRicerca']));
+vi.mock('../../src/nearby/venue-card', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaLuogo_caricaSchedaLuogo']));
+vi.mock('../../src/nearby/favourites', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['tickets_Preferiti']));
 
 /** Each row of the list as one line: "[venue]", "(hall)" or "title | dates | times". */
 function lines(): string[] {
@@ -70,8 +80,7 @@ describe('tickets near the position', () => {
       '(Sala Due)',
       'Zorro | Dal 12/06/2025 Al 13/06/2025 | Orari: 16:00',
     ]);
-    expect(activePageId()).toBe('pageTickets');
-    expect(shell.index_percorsoNavigazione).toBe('#pageTickets|');
+    expectOnlyPage('pageTickets');
     expect(nearby.tickets_crazioneInCorso).toBe(0);
     const posters = [...document.querySelectorAll('#listaTickets li img')].map((i) => i.getAttribute('src'));
     expect(posters).toEqual(['https://img.example/z.png', 'https://img.example/ct1.png', 'https://img.example/z.png', 'https://img.example/z.png']);
@@ -79,10 +88,8 @@ describe('tickets near the position', () => {
 
   it('the divider opens the card and its star adds the venue with its eleven values; the split button opens the hall\'s showtimes', async () => {
     const seen: Record<string, unknown[][]> = { card: [], star: [] };
-    register({
-      schedaLuogo_caricaSchedaLuogo: (...a: unknown[]) => seen.card!.push(a),
-      tickets_Preferiti: (...a: unknown[]) => seen.star!.push(a),
-    });
+    vi.mocked(schedaLuogo_caricaSchedaLuogo).mockImplementation((...a: unknown[]) => void seen.card!.push(a));
+    vi.mocked(tickets_Preferiti).mockImplementation((...a: unknown[]) => void seen.star!.push(a));
     tickets_creaListaTickets();
     await tick(400);
     const divider = [...document.querySelectorAll('#listaTickets li[data-role="list-divider"]')][2] as HTMLElement;

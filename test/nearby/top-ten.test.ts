@@ -12,6 +12,13 @@ import {
 } from '../../src/nearby/top-ten';
 import { state } from '../../src/nearby/state';
 import { addShow, callsOf, freshNearby, network, notices, P1, P2, rowTexts, sql, tick } from './chooser-fixture';
+import { expectOnlyPage } from '../helpers/pages';
+
+// The functions of other modules this file watches: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/shows-near', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['spettacoli_creaListaSpettacoli']));
+vi.mock('../../src/programme/event-sheet', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['schedaEvento_caricaSchedaEvento']));
 
 const descriptions = (n: number) => Array.from({ length: n }, (_, i) => `Film ${i + 1} - ${i + 1}.000`);
 
@@ -93,8 +100,7 @@ describe('the build', () => {
     ]);
     expect(localStorage.getItem('lsTopTenArray')).toBe("L'ombra del lago - 812.000|||Notte di vento - 95.300");
     expect(localStorage.getItem('lsDataOraTopTen')).toBe('07/06/2025 ore 09:05');
-    expect(activePageId()).toBe('pageTopTen');
-    expect(shell.index_percorsoNavigazione).toBe('#pageTopTen|');
+    expectOnlyPage('pageTopTen');
     expect(state.posizioneGPS_codiceGenere).toBe('01');
     expect([state.topTen_crazioneInCorso, isLoadingShown()]).toEqual([false, false]);
   });

@@ -10,6 +10,11 @@ import { schedaLuogo_caricaSchedaLuogo } from '../../src/nearby/venue-card';
 import { tickets_aggiungiPreferiti, tickets_Preferiti, tickets_rimuoviPreferiti } from '../../src/nearby/favourites';
 import { addFavourite, addVenue, callsOf, freshNearby, notices, P1, P2, sql, text, tick } from './lists-fixture';
 
+// The functions of other modules the lists call: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/nearby/map-page', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['posizioneGPS_show_mapSchedaLuogo']));
+vi.mock('../../src/nearby/venues', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['luoghi_creaListaLuoghi']));
+
 beforeEach(async () => {
   await freshNearby();
   await addVenue({ id: 4, name: 'Cinema Uno', address: 'Via Po 1', town: 'Torino', province: 'TO', lat: 45.1, lng: 7.6, phone: '011 999', logo: 'https://img.example/uno.png' });

@@ -14,7 +14,7 @@ import {
   addShow,
   addVenue,
   callsOf,
-  freshNearby,
+  freshNearbyInRegion,
   notices,
   P1,
   P2,
@@ -23,6 +23,12 @@ import {
   text,
   tick,
 } from './lists-fixture';
+import { expectOnlyPage } from '../helpers/pages';
+
+// The functions of other modules the lists call: each records its calls under its name.
+vi.mock('../../src/store/download-festival', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['inizializzaDatabasebyWeb']));
+vi.mock('../../src/store/schema', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['database_printDateTime']));
+vi.mock('../../src/nearby/position', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['aggiungiPosizionamento', 'posizioneGPS_leggiDaGPS']));
 
 function rows(): HTMLElement[] {
   return [...document.getElementById('listaLuoghi')!.children] as HTMLElement[];
@@ -35,11 +41,7 @@ function tapRow(row: HTMLElement, which: 'main' | 'split'): void {
 }
 
 beforeEach(async () => {
-  await freshNearby();
-  nearby.posizioneGPS_flagGPS = '0';
-  nearby.posizioneGPS_codRegione = '7';
-  nearby.posizioneGPS_descrizioneRegione = 'Piemonte';
-  nearby.posizioneGPS_codiceGenere = '01';
+  await freshNearbyInRegion();
 });
 
 afterEach(() => {
@@ -80,8 +82,7 @@ describe('the venue list', () => {
     await tick(300);
     expect(rows().map((r) => r.querySelector('h3')!.textContent)).toEqual(['Cinema Massimo']);
     expect(text('titolo_pageLuoghi')).toBe('LUOGHI');
-    expect(activePageId()).toBe('pageLuoghi');
-    expect(shell.index_percorsoNavigazione).toBe('#pageLuoghi|');
+    expectOnlyPage('pageLuoghi');
     expect(nearby.luoghi_crazioneInCorso).toBe(0);
     // The row: name, address, town (province); the card and, with the earliest programming day, the showtimes.
     expect(rows()[0]!.querySelector('a')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Cinema Massimo Via Roma 1 Torino (TO) Visualizza i dettagli');

@@ -16,6 +16,14 @@ import {
 import { state } from '../../src/programme/state';
 import { settings } from '../../src/shell/settings';
 import { addHall, addSection, addVenue, DREO, freshRun, network, notices, PAKU, run, tick } from './fixture';
+import { posizioneGPS_rimuoviMarkerMultisale, posizioneGPS_show_map } from '../../src/nearby/map-page';
+import { pageRisultati_Acquista } from '../../src/purchase/purchase-entry';
+import { facebookWallPost } from '../../src/shell/maindoc';
+
+// The functions of other modules the sheet calls: each records its calls.
+vi.mock('../../src/nearby/map-page', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['posizioneGPS_rimuoviMarkerMultisale', 'posizioneGPS_show_map']));
+vi.mock('../../src/purchase/purchase-entry', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['pageRisultati_Acquista']));
+vi.mock('../../src/shell/maindoc', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['facebookWallPost']));
 
 interface ShowFields {
   code: number;
@@ -81,8 +89,16 @@ function sheetFrames(): void {
 
 let calls: Record<string, unknown[][]>;
 
+const IMPORTED: Record<string, unknown> = { pageRisultati_Acquista, facebookWallPost, posizioneGPS_show_map, posizioneGPS_rimuoviMarkerMultisale };
+
+/** Records the calls of each function under its name: the mock of an imported one, a registration of one reached by name. */
 function recordAs(...names: string[]): void {
-  for (const name of names) register({ [name]: (...a: unknown[]) => void (calls[name] ??= []).push(a) });
+  for (const name of names) {
+    const record = (...a: unknown[]): void => void (calls[name] ??= []).push(a);
+    const imported = IMPORTED[name];
+    if (vi.isMockFunction(imported)) imported.mockImplementation(record);
+    else register({ [name]: record });
+  }
 }
 
 beforeEach(() => {

@@ -2,7 +2,6 @@ import { render } from 'lit-html';
 import { askedIds } from '../../server/data/free-seats';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { kv } from '../../src/platform/storage';
 import { pageMultisale } from '../../src/programme/pages';
@@ -10,6 +9,9 @@ import { state as shellState } from '../../src/shell/state';
 import { multisale_caricaMultisale, multisale_caricaMultisale_en } from '../../src/programme/multiplex';
 import { state } from '../../src/programme/state';
 import { addHall, addScreening, addSection, addShow, addVenue, freshRun, notices, PAKU, run as runNow, tick, ZOVA } from './fixture';
+import { posizioneGPS_rimuoviMarker } from '../../src/nearby/map-page';
+
+vi.mock('../../src/nearby/map-page', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['posizioneGPS_rimuoviMarker']));
 
 /**
  * PAKU with two venues: Cinema Alfa (hall 1) and Cinema Beta (hall 2). ZOVA
@@ -53,7 +55,7 @@ beforeEach(() => {
   });
   vi.stubGlobal('fetch', fetchMock);
   markerRemovals = 0;
-  register({ posizioneGPS_rimuoviMarker: () => void (markerRemovals += 1) });
+  vi.mocked(posizioneGPS_rimuoviMarker).mockImplementation(() => void (markerRemovals += 1));
 });
 
 afterEach(() => {

@@ -1,0 +1,11 @@
+// Assertions on the shown page that the module tests share.
+
+import { expect } from 'vitest';
+import { activePageId } from '../../src/platform/pages';
+import { state as shell } from '../../src/shell/state';
+
+/** `page` is shown and the navigation path holds one entry: `#entry|`, the page's own id unless given. */
+export function expectOnlyPage(page: string, entry = page): void {
+  expect(activePageId()).toBe(page);
+  expect(shell.index_percorsoNavigazione).toBe(`#${entry}|`);
+}

@@ -11,11 +11,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { platformName } from '../platform/device';
 import { onServerMessage } from '../platform/embed';
 import { buildUrl } from '../platform/http';
+import { callByName } from '../platform/registry';
 import { plainAlert } from '../platform/notice';
 import { addPage, changePage, pageElement, scrollToElement, showBars, showLoading } from '../platform/pages';
 import { kv } from '../platform/storage';
 import { clearWait, later } from '../platform/timers';
-import { scriptIndex_GestioneBack } from '../shell/back';
 import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
@@ -304,7 +304,8 @@ export function museoCalendario_Traduci(myLingua?: unknown): void {
 export function museoCalendarioGestisciBack(): void {
   const back = state.museoCalendario_pageAcuiTornare;
   if (typeof back !== 'string' || back === '') {
-    scriptIndex_GestioneBack();
+    // By name: the shell's Back imports the museum's month page.
+    callByName('scriptIndex_GestioneBack');
     return;
   }
   emptyHolder();

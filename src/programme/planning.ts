@@ -13,10 +13,10 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { activePageId, changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { callByName } from '../platform/registry';
 import { later, waitUntil } from '../platform/timers';
 import type { SqlTransaction } from '../platform/sql';
 import { images } from '../shell/images';
-import { scriptIndex_creaPlanning } from '../shell/services';
 import { state as shellState } from '../shell/state';
 import { state as storeState } from '../store/state';
 import { eid, fill, type Lang } from './programme-grid';
@@ -237,7 +237,8 @@ function removeFromPlan(lang: Lang, idEvento: unknown, partner: unknown): void {
       reported = true;
       dropRows(id, code);
       nativeAlert(twin.removed, null, twin.removeTitle, '');
-      scriptIndex_creaPlanning(lang);
+      // By name: the shell's services import this module's builders.
+      callByName('scriptIndex_creaPlanning', lang);
       later(600, hideLoading);
       later(725, showBars);
     },

@@ -18,7 +18,6 @@ import { resetMuseumState, state, type Lang } from '../../src/museum/state';
 import { pickerWidget } from '../../src/museum/picker';
 import { listenToMuseumPages, stopMuseumMessages } from '../../src/museum/timeslots';
 import '../../src/museum/index';
-import { scriptIndex_GestioneBack } from '../../src/shell/back';
 
 export { keysOf, memoryCredentials, network };
 
@@ -81,13 +80,11 @@ export function freshRun(today: Date): void {
   network(true);
   useCredentialStore(memoryCredentials());
   calls.back = 0;
-  // The app's Back: reached by name from the pages' controls, imported by the
-  // container's Back (a test file that reaches it mocks its module with `mockExports`).
+  // The app's Back: reached by name from the pages' controls and from the container's Back.
   const back = (): void => {
     calls.back += 1;
   };
   register({ scriptIndex_GestioneBack: back });
-  if (vi.isMockFunction(scriptIndex_GestioneBack)) scriptIndex_GestioneBack.mockImplementation(back);
   web.answers = {};
   web.fetch = vi.fn(async (url: string) => nextAnswer(String(url)));
   vi.stubGlobal('fetch', web.fetch);

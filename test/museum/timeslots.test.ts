@@ -23,7 +23,6 @@ import { settings } from '../../src/shell/settings';
 import { BASE, calls, embedded, endRun, freshRun, keysOf, notices, shell, state, tick } from './harness';
 
 // The app's Back, which the container's Back falls back on, counts its calls.
-vi.mock('../../src/shell/back', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['scriptIndex_GestioneBack']));
 
 beforeEach(() => freshRun(new Date(2014, 2, 17, 9, 30)));
 afterEach(endRun);

@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activePageId, isLoadingShown, pageChanges } from '../../src/platform/pages';
+import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { bindControls } from '../../src/shell/calls';
 import { pagePlanning } from '../../src/programme/pages';
@@ -16,9 +17,7 @@ import {
 } from '../../src/programme/planning';
 import { state } from '../../src/programme/state';
 import { addHall, addScreening, addSection, addShow, addVenue, DREO, freshRun, lines, notices, PAKU, run as runNow, tick } from './fixture';
-import { scriptIndex_creaPlanning } from '../../src/shell/services';
 
-vi.mock('../../src/shell/services', async (actual) => (await import('../helpers/doubles')).mockExports(await actual(), ['scriptIndex_creaPlanning']));
 
 /** A statement run while the clock is the tests' own: the clock is moved until it has answered. */
 async function run(db: Database, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
@@ -200,7 +199,7 @@ describe('the plan page', () => {
 /** A recording double of the plan opener (the removal rebuilds the page through it). */
 function scriptIndexDouble(): string[] {
   const calls: string[] = [];
-  vi.mocked(scriptIndex_creaPlanning).mockImplementation((lang?: string) => void calls.push(lang!));
+  register({ scriptIndex_creaPlanning: (lang: string) => void calls.push(lang) });
   return calls;
 }
 

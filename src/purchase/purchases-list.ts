@@ -14,18 +14,22 @@ import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { CheckConnessione, mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
+import { scriptIndex_creaPageChiediEmail } from '../shell/services';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../store/downloads';
 import { messageOf, rowsOf } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
+import { detAcquisti_creaDetAcquisti, detAcquisti_creaDetAcquisti_en } from './purchase-detail';
 import type { Lang, Twins } from '../platform/lang';
 
 /** Start date of the purchases request while none is stored. */
@@ -47,7 +51,8 @@ interface ListTwin {
   offline: { message: string; title: string };
   empty: string;
   emptyOffline: string;
-  detail: string;
+  /** Opens the purchase detail of a transaction code. */
+  detail: (code: string) => void;
   errorTitle: string;
   /** Trace the end of the build after the page change. */
   traceAfterPageChange: boolean;
@@ -72,7 +77,7 @@ const LIST_TWINS: Twins<ListTwin> = {
     },
     empty: 'Nessun acquisto da visualizzare.',
     emptyOffline: 'Impossibile connettersi alla rete.',
-    detail: 'detAcquisti_creaDetAcquisti',
+    detail: detAcquisti_creaDetAcquisti,
     errorTitle: 'Acquisti',
     traceAfterPageChange: true,
     openLabel: 'Apri il dettaglio',
@@ -93,7 +98,7 @@ const LIST_TWINS: Twins<ListTwin> = {
     },
     empty: 'No purchase to display.',
     emptyOffline: 'Unable to connect to the internet.',
-    detail: 'detAcquisti_creaDetAcquisti_en',
+    detail: detAcquisti_creaDetAcquisti_en,
     errorTitle: 'Acquisti',
     traceAfterPageChange: false,
     openLabel: 'Open the detail',
@@ -165,7 +170,7 @@ function item(twin: ListTwin, row: Record<string, unknown>): TemplateResult {
   const second = partner === text(row.Denominazione) ? '' : partner;
   const open = (event: Event): void => {
     event.preventDefault();
-    callByName(twin.detail, code);
+    twin.detail(code);
   };
   return html`<li class="purchase-item" style="font-size: 0.85em">
     <a href="#" role="button" @click=${open}>
@@ -270,7 +275,7 @@ function creaAcquisti(lang: Lang): void {
   });
 
   try {
-    callByName('inizializzaDatabasebyWeb', '', purchasesRequest());
+    inizializzaDatabasebyWeb('', purchasesRequest());
   } catch (error) {
     // The download could not start: the build lists what is stored.
     console.error('purchases download not started', error);
@@ -282,7 +287,7 @@ function creaAcquisti(lang: Lang): void {
     // with their partner's edition row, so without it a first English list
     // on a new device would show nothing of what was just downloaded.
     try {
-      callByName('inizializzaDatabasebyWeb_edizionePartner');
+      inizializzaDatabasebyWeb_edizionePartner();
     } catch (error) {
       console.error('partner editions refresh not started', error);
     }
@@ -297,7 +302,7 @@ function creaAcquisti(lang: Lang): void {
 
 function richiamo(lang: Lang): void {
   if (readEntry('lsIndirizzoPosta') === null) {
-    callByName('scriptIndex_creaPageChiediEmail', LIST_TWINS[lang].emailPageLanguage);
+    scriptIndex_creaPageChiediEmail(LIST_TWINS[lang].emailPageLanguage);
     return;
   }
   creaAcquisti(lang);

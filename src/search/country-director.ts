@@ -10,7 +10,8 @@
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
+import { scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../shell/back';
+import { scriptIndex_creaTickets } from '../shell/openers';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -115,8 +116,8 @@ function buildList(member: Member, lang: Lang, typed?: unknown): void {
 function choose(member: Member, lang: Lang, value: unknown): void {
   showLoading();
   writeBothLabels(MEMBERS[member].label, lang, value === null || value === undefined ? '' : String(value));
-  callByName('scriptIndex_RimuoviCriterioRicercaGestioneBack');
-  callByName('scriptIndex_creaTickets', lang);
+  scriptIndex_RimuoviCriterioRicercaGestioneBack();
+  scriptIndex_creaTickets(lang);
 }
 
 export const nazione_creaListaNazioni = (): void => buildList('country', 'it');

@@ -13,7 +13,8 @@ import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
-import { callByName, stateOf } from '../platform/registry';
+import { stateOf } from '../platform/registry';
+import { CheckConnessione } from '../shell/maindoc';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
@@ -216,11 +217,7 @@ function creaProgramma(lang: Lang): void {
   state.programmaCriterioData_crazioneInCorso = true;
   state.programmaCriterioData_cambiarePag = undefined;
   const build: GridBuild = { lang, cambiarePag: undefined, failed: false };
-  try {
-    callByName('CheckConnessione');
-  } catch {
-    // no connection test: the wait below goes on with the last answer
-  }
+  CheckConnessione();
   state.programmaCriterioData_attesa_intervalID = waitUntil(
     () => !storeState.caricamentoIncorso && !shellState.index_testandoConnessione,
     200,

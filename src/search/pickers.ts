@@ -13,12 +13,12 @@ import { render } from 'lit-html';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import type { SqlError } from '../platform/sql';
 import { later } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
+import { scriptIndex_creaRisultatiRicercaTickets } from './condition';
 import { state as searchState } from './state';
 import { twinId, type Lang, type Twins } from '../platform/lang';
 
@@ -273,7 +273,7 @@ function choose(member: Member, lang: Lang, text: unknown, id?: unknown): void {
   showLoading();
   writeBothLabels(def.label, lang, text === null || text === undefined ? '' : String(text));
   if (member === 'venue') searchState.ricerca_IdComplesso = id === null || id === undefined ? undefined : String(id);
-  callByName('scriptIndex_creaRisultatiRicercaTickets', lang);
+  scriptIndex_creaRisultatiRicercaTickets(lang);
 }
 
 // ---- the named builders and choices ---------------------------------------------------

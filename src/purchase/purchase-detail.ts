@@ -26,7 +26,7 @@ import { kv } from '../platform/storage';
 import { later, waitUntil } from '../platform/timers';
 import { mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
-import { messageOf, rowsOf } from '../store/rows';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
@@ -457,51 +457,38 @@ function creaDetAcquisti(lang: Lang, codiceTransazione: unknown): void {
     state.creaListaDetAcquisti_intervalID = null;
     showLoading();
     if (twin.traceBeforeQueries) trace(1, 'select dettaglio acquisti');
-    const db = storeState.db;
-    if (!db) {
+    if (!storeState.db) {
       showFailure(twin, 'database non disponibile');
       settle(false);
       return;
     }
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          firstQuery(twin),
-          [code],
-          (_tx, rs) => {
-            handleTickets(twin, lang, code, rowsOf(rs));
-            settle(true);
-            state.detAcquisti_creazioneInCorso = false;
-          },
-          (_tx, err) => {
-            showFailure(twin, err);
-            settle(false);
-          },
-        ),
-      (err) => {
+    // A failure after the rows were handled (the transaction behind them) shows nothing more.
+    readRows(
+      firstQuery(twin),
+      [code],
+      (rows) => {
+        handleTickets(twin, lang, code, rows);
+        settle(true);
+        state.detAcquisti_creazioneInCorso = false;
+      },
+      (message) => {
         if (opening.cambiarePag !== undefined) return;
-        showFailure(twin, err);
+        showFailure(twin, message);
         settle(false);
       },
     );
     let codesAnswered = false;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          SECOND_QUERY,
-          [code],
-          (_tx, rs) => {
-            codesAnswered = true;
-            handleCodes(twin, rowsOf(rs));
-          },
-          (_tx, err) => {
-            codesAnswered = true;
-            showFailure(twin, err);
-          },
-        ),
-      (err) => {
+    readRows(
+      SECOND_QUERY,
+      [code],
+      (rows) => {
+        codesAnswered = true;
+        handleCodes(twin, rows);
+      },
+      (message) => {
         if (codesAnswered) return;
-        showFailure(twin, err);
+        codesAnswered = true;
+        showFailure(twin, message);
       },
     );
     state.creaDetAcq_intervalID = waitUntil(() => opening.cambiarePag !== undefined, 100, () => {

@@ -25,7 +25,7 @@ import { state as shellState } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
 import { inizializzaDatabasebyWeb } from '../store/download-festival';
 import { inizializzaDatabasebyWeb_edizionePartner } from '../store/downloads';
-import { messageOf, rowsOf } from '../store/rows';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
@@ -226,18 +226,7 @@ function query(twin: ListTwin): void {
     hideLoading();
   };
   const db = storeState.db;
-  if (db) {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          LIST_QUERY,
-          [],
-          (_tx, rs) => listStep(twin, rowsOf(rs), flag),
-          (_tx, err) => fail(err),
-        ),
-      (err) => fail(err),
-    );
-  }
+  if (db) readRows(LIST_QUERY, [], (rows) => listStep(twin, rows, flag), fail);
   state.acquisti_cambiarePag_intervalID = waitUntil(() => flag.cambiarePag === true, 100, () => {
     state.acquisti_cambiarePag_intervalID = null;
     state.acquisti_creazioneInCorso = false;

@@ -9,7 +9,8 @@
 // before it), the download, the editions refresh, the query and the page
 // change. `acquisti_creazioneInCorso` keeps two builds from overlapping.
 
-import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { renderFresh } from './render';
 import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -113,11 +114,7 @@ function el(twin: ListTwin, name: string): HTMLElement | null {
 
 /** Replaces the content of an element by a fresh rendering (never reusing an earlier one). */
 function fill(twin: ListTwin, name: string, content: TemplateResult | TemplateResult[] | typeof nothing): void {
-  const target = el(twin, name);
-  if (!target) return;
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  target.replaceChildren(fragment);
+  renderFresh(el(twin, name), content);
 }
 
 function readEntry(key: string): string | null {

@@ -26,9 +26,11 @@ import {
   pickerSqlFailure,
   readRows,
   shortened,
+  showsColumnLike,
   writeBothLabels,
   type Lang,
   type PickerEntry,
+  type PickerStatement,
 } from './pickers';
 import { state } from './state';
 import { twinId, type Twins } from '../platform/lang';
@@ -39,7 +41,7 @@ interface MemberDef {
   page: string;
   container: string;
   label: string;
-  statement(partner: string, typed: string): { sql: string; values: unknown[] };
+  statement: PickerStatement;
   column: string;
   empty: Twins<readonly string[]>;
   /** The director builders hide the indicator once the list is filled; the country builders leave it to the next page change. */
@@ -66,12 +68,7 @@ const MEMBERS: Record<Member, MemberDef> = {
     page: 'pageRegista',
     container: 'listaRegista',
     label: 'regista',
-    // LIKE without an escape character: a typed "%" or "_" is a wildcard, and
-    // unaccented letters match whatever their case.
-    statement: (partner, typed) => ({
-      sql: 'SELECT DISTINCT Regista FROM Spettacolo WHERE Regista LIKE ? AND CodicePartnerQZ = ? ORDER BY Regista ASC',
-      values: [`%${typed.trim()}%`, partner],
-    }),
+    statement: showsColumnLike('Regista'),
     column: 'Regista',
     empty: { it: ['Nessun', 'regista trovato'], en: ['No director', 'to display'] },
     hidesIndicator: true,

@@ -147,14 +147,29 @@ export function writeBothLabels(label: string, lang: Lang, value: string): void 
 
 // ---- the three pickers --------------------------------------------------------------
 
+/** A picker's statement: what it reads, the partner in use and the typed text bound. */
+export type PickerStatement = (partner: string, typed: string) => { sql: string; values: unknown[] };
+
+/**
+ * The distinct values of a column of the partner's shows that contain the
+ * typed text, in order. LIKE without an escape character: a typed "%" or "_"
+ * is a wildcard, and unaccented letters match whatever their case.
+ */
+export function showsColumnLike(column: 'Titolo' | 'Regista'): PickerStatement {
+  return (partner, typed) => ({
+    sql: `SELECT DISTINCT ${column} FROM Spettacolo WHERE ${column} LIKE ? AND CodicePartnerQZ = ? ORDER BY ${column} ASC`,
+    values: [`%${typed.trim()}%`, partner],
+  });
+}
+
 type Member = 'title' | 'section' | 'venue';
 
 interface MemberDef {
   page: string;
   container: string;
   label: string;
-  /** The statement, the partner in use bound; `filter` only for the title. */
-  statement(partner: string, filter: string): { sql: string; values: unknown[] };
+  /** The statement, the partner in use bound; the typed text only for the title. */
+  statement: PickerStatement;
   /** One entry per row: the value shown and passed, and the venue id where there is one. */
   row(row: Record<string, unknown>): { value: string; id?: string };
   shorten: boolean;
@@ -172,10 +187,7 @@ const MEMBERS: Record<Member, MemberDef> = {
     page: 'pageTitolo',
     container: 'listaTitolo',
     label: 'titolo',
-    statement: (partner, filter) => ({
-      sql: 'SELECT DISTINCT Titolo FROM Spettacolo WHERE Titolo LIKE ? AND CodicePartnerQZ = ? ORDER BY Titolo ASC',
-      values: [`%${filter.trim()}%`, partner],
-    }),
+    statement: showsColumnLike('Titolo'),
     row: (r) => ({ value: cell(r, 'Titolo') }),
     shorten: true,
     small: true,

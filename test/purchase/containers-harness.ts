@@ -1,7 +1,8 @@
 // What the container tests share: the part of the main document the two
 // purchase containers use, a fresh run, the web service's answers and the
 // hand-moved clock. A test file using it mocks the app Back and the payment
-// opener (`vi.mock` of src/shell/back and src/shell/services); a fresh run
+// opener (`vi.mock` of src/shell/back and src/shell/services with the
+// factories of shell-doubles.ts); a fresh run
 // makes them count their calls in `calls`.
 
 import { vi } from 'vitest';

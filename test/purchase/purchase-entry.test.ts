@@ -17,14 +17,8 @@ import {
 import { PAKU, WS, answerWith, calls, embedded, endRun, freshRun, hidden, keysOf, memoryCredentials, pageName, tick, web } from './containers-harness';
 
 // The app Back and the payment opener: doubles counted in the harness's `calls`.
-vi.mock('../../src/shell/back', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/back')>()),
-  scriptIndex_GestioneBack: vi.fn(),
-}));
-vi.mock('../../src/shell/services', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/services')>()),
-  scriptIndex_creaPagePagamento: vi.fn(),
-}));
+vi.mock('../../src/shell/back', async (original) => (await import('./shell-doubles')).withAppBackDouble(original));
+vi.mock('../../src/shell/services', async (original) => (await import('./shell-doubles')).withPaymentDouble(original));
 
 beforeEach(freshRun);
 afterEach(endRun);

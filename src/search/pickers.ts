@@ -162,12 +162,54 @@ export function showsColumnLike(column: 'Titolo' | 'Regista'): PickerStatement {
   });
 }
 
-type Member = 'title' | 'section' | 'venue';
-
-interface MemberDef {
+/** What every criterion picker's list is made of. */
+export interface PickerPage {
   page: string;
   container: string;
+  /** The criterion label the choice writes, and whose text is checked in the list. */
   label: string;
+  statement: PickerStatement;
+  empty: Twins<readonly string[]>;
+  /** Hide the indicator once the list is filled; otherwise the next page change does. */
+  hidesIndicator: boolean;
+}
+
+/**
+ * Opens a picker's page in `lang` and fills its list from the statement, with
+ * the partner in use and `typed` bound: the no-criterion entry (`noCriterion`
+ * its choice) then one `entry` per row, the current label's value checked, or
+ * only the empty heading when there are no rows. The own label first takes
+ * the other language's.
+ */
+export function showPickerList(
+  def: PickerPage,
+  lang: Lang,
+  typed: string,
+  noCriterion: (any: string) => void,
+  entry: (row: Record<string, unknown>) => PickerEntry,
+): void {
+  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, typed);
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      const container = document.getElementById(ofLang(def.container, lang));
+      if (!container) return;
+      const current = textOf(ofLang(def.label, lang));
+      const any = ANY[lang];
+      const entries: PickerEntry[] = rows.length ? [{ text: any, value: any, small: false, choose: () => noCriterion(any) }, ...rows.map(entry)] : [];
+      fillPicker(container, entries, current, def.empty[lang]);
+      if (def.hidesIndicator) hideLoading();
+      if (entries.length) groupButtons(container);
+    },
+    pickerSqlFailure,
+  );
+  changePage(ofLang(def.page, lang), 'slide');
+}
+
+type Member = 'title' | 'section' | 'venue';
+
+interface MemberDef extends PickerPage {
   /** The statement, the partner in use bound; the typed text only for the title. */
   statement: PickerStatement;
   /** One entry per row: the value shown and passed, and the venue id where there is one. */
@@ -247,36 +289,16 @@ function buildList(member: Member, lang: Lang, filter?: unknown): void {
     const box = document.getElementById(ofLang('pageTitolo_txtRicerca', lang)) as HTMLInputElement | null;
     if (box) box.value = typed;
   }
-  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, typed);
-  readRows(
-    sql,
-    values,
-    (rows) => {
-      const container = document.getElementById(ofLang(def.container, lang));
-      if (!container) return;
-      const current = textOf(ofLang(def.label, lang));
-      const any = ANY[lang];
-      const entries: PickerEntry[] = rows.length
-        ? [
-            { text: any, value: any, small: false, choose: () => def.choice[lang](any, NO_CRITERION_ID) },
-            ...rows.map((r) => {
-              const { value, id } = def.row(r);
-              return {
-                text: def.shorten ? shortened(value) : value,
-                value,
-                small: def.small,
-                choose: () => def.choice[lang](value, id),
-              };
-            }),
-          ]
-        : [];
-      fillPicker(container, entries, current, def.empty[lang]);
-      if (def.hidesIndicator) hideLoading();
-      if (entries.length) groupButtons(container);
+  showPickerList(
+    def,
+    lang,
+    typed,
+    (any) => def.choice[lang](any, NO_CRITERION_ID),
+    (r) => {
+      const { value, id } = def.row(r);
+      return { text: def.shorten ? shortened(value) : value, value, small: def.small, choose: () => def.choice[lang](value, id) };
     },
-    pickerSqlFailure,
   );
-  changePage(ofLang(def.page, lang), 'slide');
   if (def.showsBars) later(100, showBars);
 }
 

@@ -27,7 +27,6 @@ import { MESI, MONTHS, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
 
-
 interface GridTwin {
   page: string;
   suffix: string;

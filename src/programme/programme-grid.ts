@@ -8,7 +8,7 @@
 // (January) to 11 (December): the 22nd of November 2013 is 2013-10-22. The
 // day programme turns the key back into the stored form 'YYYY/MM/DD'.
 
-import { pad2 } from '../platform/dates';
+import { ordinalSuffix, pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -34,13 +34,8 @@ export function monthNames(lang: Lang): readonly string[] {
   return lang === 'en' ? MONTHS : MESI;
 }
 
-/** English ordinal suffix of a day of the month: 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st. */
-export function ordinalSuffix(day: number): string {
-  if (day === 1 || day === 21 || day === 31) return 'st';
-  if (day === 2 || day === 22) return 'nd';
-  if (day === 3 || day === 23) return 'rd';
-  return 'th';
-}
+/** Kept here for the day lists that take their date texts from this module. */
+export { ordinalSuffix };
 
 /** An element id of the page in `lang`: the name, with `_en` on the English twin. */
 export const eid: (name: string, lang: Lang) => string = twinId;

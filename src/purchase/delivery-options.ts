@@ -4,7 +4,8 @@
 // page, which keeps them until the next call. The texts are fixed (www/texts);
 // no busy flag, loading indicator, stored language or path entry is involved.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { renderFresh } from './render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { register } from '../platform/registry';
 import { DELIVERY_OPTIONS } from '../../www/texts/info';
@@ -22,11 +23,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  el.replaceChildren(fragment);
+  renderFresh(document.getElementById(id), content);
 }
 
 /** The option number of an argument, or null when it names no option (0, 4, missing, not a whole number). */

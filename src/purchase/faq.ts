@@ -4,7 +4,8 @@
 // offline and while a download runs; it tests no busy flag, shows no loading
 // indicator and leaves the navigation path as the pages before it left it.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { renderFresh } from './render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
@@ -23,11 +24,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  el.replaceChildren(fragment);
+  renderFresh(document.getElementById(id), content);
 }
 
 /** The question of entry n as the answer page shows it: "07. Question". */

@@ -17,7 +17,8 @@
 // set as the image element's source, and only when it is an http(s) address
 // or an inline picture (`data:image/…`).
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { renderFresh } from './render';
 import { nativeAlert } from '../platform/notice';
 import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
@@ -26,7 +27,7 @@ import { kv } from '../platform/storage';
 import { later, waitUntil } from '../platform/timers';
 import { mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
-import { messageOf, rowsOf } from '../store/rows';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { database_printDateTime } from '../store/schema';
 import { state as nearbyState } from '../nearby/state';
@@ -144,11 +145,7 @@ function setShown(twin: DetailTwin, name: string, shown: boolean): void {
 
 /** Replaces the content of an element by a fresh rendering (never reusing an earlier one). */
 function fill(twin: DetailTwin, name: string, content: TemplateResult | typeof nothing): void {
-  const target = el(twin, name);
-  if (!target) return;
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  target.replaceChildren(fragment);
+  renderFresh(el(twin, name), content);
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -194,34 +191,50 @@ interface CodeText {
   hidesSector: boolean;
 }
 
+/** The times and title a row's code texts are made of. */
+interface CodeFields {
+  twin: DetailTwin;
+  /** The event's time; '' for a code without one, which shows its expiry. */
+  time: string;
+  visit: string;
+  ride: string;
+  title: string;
+}
+
+/** A code text of a row: a code without an event time shows its expiry date, any other what `timed` makes of the fields. */
+function codeText(lang: Lang, row: Record<string, unknown>, timed: (fields: CodeFields) => CodeText): CodeText {
+  const twin = DETAIL_TWINS[lang];
+  const fields: CodeFields = {
+    twin,
+    time: text(row.OraEvento).trim(),
+    visit: text(row.OraPercorso1),
+    ride: text(row.OraPercorso2),
+    title: text(row.Titolo),
+  };
+  if (fields.time === '') return { title: fields.title, date: twin.expiry + dateText(twin, row.DataOraEvento), hidesSector: false };
+  return timed(fields);
+}
+
 /** Title and date text of a row's first code. */
 export function firstCodeText(lang: Lang, row: Record<string, unknown>): CodeText {
-  const twin = DETAIL_TWINS[lang];
-  const time = text(row.OraEvento).trim();
-  const visit = text(row.OraPercorso1);
-  const ride = text(row.OraPercorso2);
-  const title = text(row.Titolo);
-  if (time === '') return { title, date: twin.expiry + dateText(twin, row.DataOraEvento), hidesSector: false };
-  if (time !== '00.00') return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: true };
-  if (visit !== '00.00') return { title: twin.museum, date: dateText(twin, row.DataOraPercorso1) + twin.at + visit, hidesSector: true };
-  // A lift ride alone takes the event's date, not the ride's own date column.
-  if (ride !== '00.00') return { title: twin.lift, date: dateText(twin, row.DataOraEvento) + twin.at + ride, hidesSector: true };
-  return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: false };
+  return codeText(lang, row, ({ twin, time, visit, ride, title }) => {
+    if (time !== '00.00') return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: true };
+    if (visit !== '00.00') return { title: twin.museum, date: dateText(twin, row.DataOraPercorso1) + twin.at + visit, hidesSector: true };
+    // A lift ride alone takes the event's date, not the ride's own date column.
+    if (ride !== '00.00') return { title: twin.lift, date: dateText(twin, row.DataOraEvento) + twin.at + ride, hidesSector: true };
+    return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: false };
+  });
 }
 
 /** Title and date text of a row's second code. */
 export function secondCodeText(lang: Lang, row: Record<string, unknown>): CodeText {
-  const twin = DETAIL_TWINS[lang];
-  const time = text(row.OraEvento).trim();
-  const visit = text(row.OraPercorso1);
-  const ride = text(row.OraPercorso2);
-  const title = text(row.Titolo);
-  if (time === '') return { title, date: twin.expiry + dateText(twin, row.DataOraEvento), hidesSector: false };
-  if (ride !== '00.00') return { title: twin.lift, date: dateText(twin, row.DataOraPercorso2) + twin.at + ride, hidesSector: true };
-  if (twin.secondCodeNeedsMuseumTime && visit === '00.00') {
-    return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: false };
-  }
-  return { title: twin.museum, date: dateText(twin, row.DataOraEvento) + twin.at + visit, hidesSector: true };
+  return codeText(lang, row, ({ twin, time, visit, ride, title }) => {
+    if (ride !== '00.00') return { title: twin.lift, date: dateText(twin, row.DataOraPercorso2) + twin.at + ride, hidesSector: true };
+    if (twin.secondCodeNeedsMuseumTime && visit === '00.00') {
+      return { title, date: dateText(twin, row.DataOraEvento) + twin.at + time, hidesSector: false };
+    }
+    return { title: twin.museum, date: dateText(twin, row.DataOraEvento) + twin.at + visit, hidesSector: true };
+  });
 }
 
 const hasSecondCode = (row: Record<string, unknown>): boolean => text(row.Barcode2Image) !== '';
@@ -457,51 +470,38 @@ function creaDetAcquisti(lang: Lang, codiceTransazione: unknown): void {
     state.creaListaDetAcquisti_intervalID = null;
     showLoading();
     if (twin.traceBeforeQueries) trace(1, 'select dettaglio acquisti');
-    const db = storeState.db;
-    if (!db) {
+    if (!storeState.db) {
       showFailure(twin, 'database non disponibile');
       settle(false);
       return;
     }
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          firstQuery(twin),
-          [code],
-          (_tx, rs) => {
-            handleTickets(twin, lang, code, rowsOf(rs));
-            settle(true);
-            state.detAcquisti_creazioneInCorso = false;
-          },
-          (_tx, err) => {
-            showFailure(twin, err);
-            settle(false);
-          },
-        ),
-      (err) => {
+    // A failure after the rows were handled (the transaction behind them) shows nothing more.
+    readRows(
+      firstQuery(twin),
+      [code],
+      (rows) => {
+        handleTickets(twin, lang, code, rows);
+        settle(true);
+        state.detAcquisti_creazioneInCorso = false;
+      },
+      (message) => {
         if (opening.cambiarePag !== undefined) return;
-        showFailure(twin, err);
+        showFailure(twin, message);
         settle(false);
       },
     );
     let codesAnswered = false;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          SECOND_QUERY,
-          [code],
-          (_tx, rs) => {
-            codesAnswered = true;
-            handleCodes(twin, rowsOf(rs));
-          },
-          (_tx, err) => {
-            codesAnswered = true;
-            showFailure(twin, err);
-          },
-        ),
-      (err) => {
+    readRows(
+      SECOND_QUERY,
+      [code],
+      (rows) => {
+        codesAnswered = true;
+        handleCodes(twin, rows);
+      },
+      (message) => {
         if (codesAnswered) return;
-        showFailure(twin, err);
+        codesAnswered = true;
+        showFailure(twin, message);
       },
     );
     state.creaDetAcq_intervalID = waitUntil(() => opening.cambiarePag !== undefined, 100, () => {

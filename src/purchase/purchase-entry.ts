@@ -17,13 +17,14 @@ import { changePage, hideLoading, scrollToElement, showBars, showLoading } from 
 import { readPassword } from '../platform/credentials';
 import { platformName } from '../platform/device';
 import { kv } from '../platform/storage';
-import { callByName } from '../platform/registry';
 import { clearWait, later, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
 import { state as shell } from '../shell/state';
 import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
+import { scriptIndex_GestioneBack } from '../shell/back';
+import { scriptIndex_creaPagePagamento } from '../shell/services';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
 
@@ -298,7 +299,7 @@ function reloadContainer(container: Container, address: string): HTMLIFrameEleme
 export function containerBack(container: Container): void {
   const back = state.pageRisultati_pageAcuiTornare;
   if (typeof back !== 'string' || back === '') {
-    callByName('scriptIndex_GestioneBack');
+    scriptIndex_GestioneBack();
     return;
   }
   const frame = reloadContainer(container, container.backAddress(back));
@@ -470,7 +471,7 @@ export function listenToServerPages(): void {
       if (isRelativePagePath(value)) shell.pageRisultati_pageCorrenteDaTradurre = value;
     }),
     onServerMessage(SERVER_MESSAGE_KINDS.paymentAddress, (value) => {
-      if (isPaymentAddress(value)) callByName('scriptIndex_creaPagePagamento', '', value);
+      if (isPaymentAddress(value)) scriptIndex_creaPagePagamento('', value);
     }),
   ];
 }

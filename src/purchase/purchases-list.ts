@@ -9,23 +9,28 @@
 // before it), the download, the editions refresh, the query and the page
 // change. `acquisti_creazioneInCorso` keeps two builds from overlapping.
 
-import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { renderFresh } from './render';
 import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { callByName, register } from '../platform/registry';
+import { register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { CheckConnessione, mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
+import { scriptIndex_creaPageChiediEmail } from '../shell/services';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
-import { messageOf, rowsOf } from '../store/rows';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../store/downloads';
+import { messageOf, readRows } from '../store/rows';
 import { state as storeState } from '../store/state';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
+import { detAcquisti_creaDetAcquisti, detAcquisti_creaDetAcquisti_en } from './purchase-detail';
 import type { Lang, Twins } from '../platform/lang';
 
 /** Start date of the purchases request while none is stored. */
@@ -47,7 +52,8 @@ interface ListTwin {
   offline: { message: string; title: string };
   empty: string;
   emptyOffline: string;
-  detail: string;
+  /** Opens the purchase detail of a transaction code. */
+  detail: (code: string) => void;
   errorTitle: string;
   /** Trace the end of the build after the page change. */
   traceAfterPageChange: boolean;
@@ -72,7 +78,7 @@ const LIST_TWINS: Twins<ListTwin> = {
     },
     empty: 'Nessun acquisto da visualizzare.',
     emptyOffline: 'Impossibile connettersi alla rete.',
-    detail: 'detAcquisti_creaDetAcquisti',
+    detail: detAcquisti_creaDetAcquisti,
     errorTitle: 'Acquisti',
     traceAfterPageChange: true,
     openLabel: 'Apri il dettaglio',
@@ -93,7 +99,7 @@ const LIST_TWINS: Twins<ListTwin> = {
     },
     empty: 'No purchase to display.',
     emptyOffline: 'Unable to connect to the internet.',
-    detail: 'detAcquisti_creaDetAcquisti_en',
+    detail: detAcquisti_creaDetAcquisti_en,
     errorTitle: 'Acquisti',
     traceAfterPageChange: false,
     openLabel: 'Open the detail',
@@ -108,11 +114,7 @@ function el(twin: ListTwin, name: string): HTMLElement | null {
 
 /** Replaces the content of an element by a fresh rendering (never reusing an earlier one). */
 function fill(twin: ListTwin, name: string, content: TemplateResult | TemplateResult[] | typeof nothing): void {
-  const target = el(twin, name);
-  if (!target) return;
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  target.replaceChildren(fragment);
+  renderFresh(el(twin, name), content);
 }
 
 function readEntry(key: string): string | null {
@@ -165,7 +167,7 @@ function item(twin: ListTwin, row: Record<string, unknown>): TemplateResult {
   const second = partner === text(row.Denominazione) ? '' : partner;
   const open = (event: Event): void => {
     event.preventDefault();
-    callByName(twin.detail, code);
+    twin.detail(code);
   };
   return html`<li class="purchase-item" style="font-size: 0.85em">
     <a href="#" role="button" @click=${open}>
@@ -221,18 +223,7 @@ function query(twin: ListTwin): void {
     hideLoading();
   };
   const db = storeState.db;
-  if (db) {
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          LIST_QUERY,
-          [],
-          (_tx, rs) => listStep(twin, rowsOf(rs), flag),
-          (_tx, err) => fail(err),
-        ),
-      (err) => fail(err),
-    );
-  }
+  if (db) readRows(LIST_QUERY, [], (rows) => listStep(twin, rows, flag), fail);
   state.acquisti_cambiarePag_intervalID = waitUntil(() => flag.cambiarePag === true, 100, () => {
     state.acquisti_cambiarePag_intervalID = null;
     state.acquisti_creazioneInCorso = false;
@@ -270,7 +261,7 @@ function creaAcquisti(lang: Lang): void {
   });
 
   try {
-    callByName('inizializzaDatabasebyWeb', '', purchasesRequest());
+    inizializzaDatabasebyWeb('', purchasesRequest());
   } catch (error) {
     // The download could not start: the build lists what is stored.
     console.error('purchases download not started', error);
@@ -282,7 +273,7 @@ function creaAcquisti(lang: Lang): void {
     // with their partner's edition row, so without it a first English list
     // on a new device would show nothing of what was just downloaded.
     try {
-      callByName('inizializzaDatabasebyWeb_edizionePartner');
+      inizializzaDatabasebyWeb_edizionePartner();
     } catch (error) {
       console.error('partner editions refresh not started', error);
     }
@@ -297,7 +288,7 @@ function creaAcquisti(lang: Lang): void {
 
 function richiamo(lang: Lang): void {
   if (readEntry('lsIndirizzoPosta') === null) {
-    callByName('scriptIndex_creaPageChiediEmail', LIST_TWINS[lang].emailPageLanguage);
+    scriptIndex_creaPageChiediEmail(LIST_TWINS[lang].emailPageLanguage);
     return;
   }
   creaAcquisti(lang);

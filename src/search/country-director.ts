@@ -9,38 +9,30 @@
 
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
-import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
+import { hideLoading, showLoading } from '../platform/pages';
+import { scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../shell/back';
+import { scriptIndex_creaTickets } from '../shell/openers';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
-import { state as shellState } from '../shell/state';
 import {
-  ANY,
   alignLabel,
   cell,
-  fillPicker,
-  groupButtons,
   messageOf,
-  pickerSqlFailure,
-  readRows,
   shortened,
+  showsColumnLike,
   writeBothLabels,
   type Lang,
-  type PickerEntry,
+  type PickerPage,
+  showPickerList,
 } from './pickers';
 import { state } from './state';
-import { twinId, type Twins } from '../platform/lang';
+import type { Twins } from '../platform/lang';
 
 type Member = 'country' | 'director';
 
-interface MemberDef {
-  page: string;
-  container: string;
-  label: string;
-  statement(partner: string, typed: string): { sql: string; values: unknown[] };
+interface MemberDef extends PickerPage {
   column: string;
-  empty: Twins<readonly string[]>;
   /** The director builders hide the indicator once the list is filled; the country builders leave it to the next page change. */
   hidesIndicator: boolean;
   choice: Twins<(text: string) => void>;
@@ -65,12 +57,7 @@ const MEMBERS: Record<Member, MemberDef> = {
     page: 'pageRegista',
     container: 'listaRegista',
     label: 'regista',
-    // LIKE without an escape character: a typed "%" or "_" is a wildcard, and
-    // unaccented letters match whatever their case.
-    statement: (partner, typed) => ({
-      sql: 'SELECT DISTINCT Regista FROM Spettacolo WHERE Regista LIKE ? AND CodicePartnerQZ = ? ORDER BY Regista ASC',
-      values: [`%${typed.trim()}%`, partner],
-    }),
+    statement: showsColumnLike('Regista'),
     column: 'Regista',
     empty: { it: ['Nessun', 'regista trovato'], en: ['No director', 'to display'] },
     hidesIndicator: true,
@@ -78,45 +65,28 @@ const MEMBERS: Record<Member, MemberDef> = {
   },
 };
 
-const ofLang: (id: string, lang: Lang) => string = twinId;
-
 function buildList(member: Member, lang: Lang, typed?: unknown): void {
   const def = MEMBERS[member];
   showLoading();
   alignLabel(def.label, lang);
   const text = typed === null || typed === undefined ? '' : String(typed);
-  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, text);
-  readRows(
-    sql,
-    values,
-    (rows) => {
-      const container = document.getElementById(ofLang(def.container, lang));
-      if (!container) return;
-      const current = document.getElementById(ofLang(def.label, lang))?.textContent ?? '';
-      const any = ANY[lang];
-      const entries: PickerEntry[] = rows.length
-        ? [
-            { text: any, value: any, small: false, choose: () => def.choice[lang](any) },
-            ...rows.map((r) => {
-              const name = cell(r, def.column);
-              return { text: shortened(name), value: name, small: true, choose: () => def.choice[lang](name) };
-            }),
-          ]
-        : [];
-      fillPicker(container, entries, current, def.empty[lang]);
-      if (def.hidesIndicator) hideLoading();
-      if (entries.length) groupButtons(container);
+  showPickerList(
+    def,
+    lang,
+    text,
+    (any) => def.choice[lang](any),
+    (r) => {
+      const name = cell(r, def.column);
+      return { text: shortened(name), value: name, small: true, choose: () => def.choice[lang](name) };
     },
-    pickerSqlFailure,
   );
-  changePage(ofLang(def.page, lang), 'slide');
 }
 
 function choose(member: Member, lang: Lang, value: unknown): void {
   showLoading();
   writeBothLabels(MEMBERS[member].label, lang, value === null || value === undefined ? '' : String(value));
-  callByName('scriptIndex_RimuoviCriterioRicercaGestioneBack');
-  callByName('scriptIndex_creaTickets', lang);
+  scriptIndex_RimuoviCriterioRicercaGestioneBack();
+  scriptIndex_creaTickets(lang);
 }
 
 export const nazione_creaListaNazioni = (): void => buildList('country', 'it');

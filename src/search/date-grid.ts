@@ -7,13 +7,14 @@
 // One build at a time across both languages, and none while the day
 // programme or the venue-and-day view is built.
 
-import { pad2 } from '../platform/dates';
+import { ordinalSuffix, pad2 } from '../platform/dates';
 import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
-import { callByName, stateOf } from '../platform/registry';
+import { stateOf } from '../platform/registry';
+import { CheckConnessione } from '../shell/maindoc';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
@@ -25,16 +26,6 @@ import { SEARCH_IDS } from './pages';
 import { MESI, MONTHS, type Lang, type Twins } from '../platform/lang';
 
 export type { Lang };
-
-/** English ordinal suffix of a day of the month: 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st. */
-export function ordinalSuffix(day: number): string {
-  const last = day % 10;
-  if (last === 1 && day !== 11) return 'st';
-  if (last === 2 && day !== 12) return 'nd';
-  if (last === 3 && day !== 13) return 'rd';
-  return 'th';
-}
-
 
 interface GridTwin {
   page: string;
@@ -216,11 +207,7 @@ function creaProgramma(lang: Lang): void {
   state.programmaCriterioData_crazioneInCorso = true;
   state.programmaCriterioData_cambiarePag = undefined;
   const build: GridBuild = { lang, cambiarePag: undefined, failed: false };
-  try {
-    callByName('CheckConnessione');
-  } catch {
-    // no connection test: the wait below goes on with the last answer
-  }
+  CheckConnessione();
   state.programmaCriterioData_attesa_intervalID = waitUntil(
     () => !storeState.caricamentoIncorso && !shellState.index_testandoConnessione,
     200,

@@ -9,10 +9,11 @@
 
 import { changePage, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
+import { scriptIndex_creaProgrammaCriterioData } from '../shell/openers';
 import { kv } from '../platform/storage';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
-import { labelText, setLabel } from './search-page';
+import { labelText, ricerca_Pulisci, setLabel } from './search-page';
 import { state } from './state';
 import { SEARCH_IDS } from './pages';
 import type { Lang, Twins } from '../platform/lang';
@@ -157,13 +158,13 @@ export function periodo_SettaRicerca_en(scriviTesto: string): void {
 
 /** Italian: every criterion is reset (the search page shows meanwhile), then the grid opens. */
 export function periodo_ApriCalendario(): void {
-  callByName('ricerca_Pulisci', '');
-  callByName('scriptIndex_creaProgrammaCriterioData', 'it');
+  ricerca_Pulisci('');
+  scriptIndex_creaProgrammaCriterioData('it');
 }
 
 /** English: the grid opens; the criteria stay and the period page shows until the grid replaces it. */
 export function periodo_ApriCalendario_en(): void {
-  callByName('scriptIndex_creaProgrammaCriterioData', 'en');
+  scriptIndex_creaProgrammaCriterioData('en');
 }
 
 function settaDataCalendario(lang: Lang, strDataDaCriterio: unknown): void {

@@ -13,12 +13,12 @@ import { render } from 'lit-html';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import type { SqlError } from '../platform/sql';
 import { later } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { readRows as readStoredRows } from '../store/rows';
 import { SCREENINGS_JOIN } from './results';
+import { scriptIndex_creaRisultatiRicercaTickets } from './condition';
 import { state as searchState } from './state';
 import { twinId, type Lang, type Twins } from '../platform/lang';
 
@@ -147,14 +147,71 @@ export function writeBothLabels(label: string, lang: Lang, value: string): void 
 
 // ---- the three pickers --------------------------------------------------------------
 
-type Member = 'title' | 'section' | 'venue';
+/** A picker's statement: what it reads, the partner in use and the typed text bound. */
+export type PickerStatement = (partner: string, typed: string) => { sql: string; values: unknown[] };
 
-interface MemberDef {
+/**
+ * The distinct values of a column of the partner's shows that contain the
+ * typed text, in order. LIKE without an escape character: a typed "%" or "_"
+ * is a wildcard, and unaccented letters match whatever their case.
+ */
+export function showsColumnLike(column: 'Titolo' | 'Regista'): PickerStatement {
+  return (partner, typed) => ({
+    sql: `SELECT DISTINCT ${column} FROM Spettacolo WHERE ${column} LIKE ? AND CodicePartnerQZ = ? ORDER BY ${column} ASC`,
+    values: [`%${typed.trim()}%`, partner],
+  });
+}
+
+/** What every criterion picker's list is made of. */
+export interface PickerPage {
   page: string;
   container: string;
+  /** The criterion label the choice writes, and whose text is checked in the list. */
   label: string;
-  /** The statement, the partner in use bound; `filter` only for the title. */
-  statement(partner: string, filter: string): { sql: string; values: unknown[] };
+  statement: PickerStatement;
+  empty: Twins<readonly string[]>;
+  /** Hide the indicator once the list is filled; otherwise the next page change does. */
+  hidesIndicator: boolean;
+}
+
+/**
+ * Opens a picker's page in `lang` and fills its list from the statement, with
+ * the partner in use and `typed` bound: the no-criterion entry (`noCriterion`
+ * its choice) then one `entry` per row, the current label's value checked, or
+ * only the empty heading when there are no rows. The own label first takes
+ * the other language's.
+ */
+export function showPickerList(
+  def: PickerPage,
+  lang: Lang,
+  typed: string,
+  noCriterion: (any: string) => void,
+  entry: (row: Record<string, unknown>) => PickerEntry,
+): void {
+  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, typed);
+  readRows(
+    sql,
+    values,
+    (rows) => {
+      const container = document.getElementById(ofLang(def.container, lang));
+      if (!container) return;
+      const current = textOf(ofLang(def.label, lang));
+      const any = ANY[lang];
+      const entries: PickerEntry[] = rows.length ? [{ text: any, value: any, small: false, choose: () => noCriterion(any) }, ...rows.map(entry)] : [];
+      fillPicker(container, entries, current, def.empty[lang]);
+      if (def.hidesIndicator) hideLoading();
+      if (entries.length) groupButtons(container);
+    },
+    pickerSqlFailure,
+  );
+  changePage(ofLang(def.page, lang), 'slide');
+}
+
+type Member = 'title' | 'section' | 'venue';
+
+interface MemberDef extends PickerPage {
+  /** The statement, the partner in use bound; the typed text only for the title. */
+  statement: PickerStatement;
   /** One entry per row: the value shown and passed, and the venue id where there is one. */
   row(row: Record<string, unknown>): { value: string; id?: string };
   shorten: boolean;
@@ -172,10 +229,7 @@ const MEMBERS: Record<Member, MemberDef> = {
     page: 'pageTitolo',
     container: 'listaTitolo',
     label: 'titolo',
-    statement: (partner, filter) => ({
-      sql: 'SELECT DISTINCT Titolo FROM Spettacolo WHERE Titolo LIKE ? AND CodicePartnerQZ = ? ORDER BY Titolo ASC',
-      values: [`%${filter.trim()}%`, partner],
-    }),
+    statement: showsColumnLike('Titolo'),
     row: (r) => ({ value: cell(r, 'Titolo') }),
     shorten: true,
     small: true,
@@ -235,36 +289,16 @@ function buildList(member: Member, lang: Lang, filter?: unknown): void {
     const box = document.getElementById(ofLang('pageTitolo_txtRicerca', lang)) as HTMLInputElement | null;
     if (box) box.value = typed;
   }
-  const { sql, values } = def.statement(shellState.global_CodicePartnerQZ_inUso, typed);
-  readRows(
-    sql,
-    values,
-    (rows) => {
-      const container = document.getElementById(ofLang(def.container, lang));
-      if (!container) return;
-      const current = textOf(ofLang(def.label, lang));
-      const any = ANY[lang];
-      const entries: PickerEntry[] = rows.length
-        ? [
-            { text: any, value: any, small: false, choose: () => def.choice[lang](any, NO_CRITERION_ID) },
-            ...rows.map((r) => {
-              const { value, id } = def.row(r);
-              return {
-                text: def.shorten ? shortened(value) : value,
-                value,
-                small: def.small,
-                choose: () => def.choice[lang](value, id),
-              };
-            }),
-          ]
-        : [];
-      fillPicker(container, entries, current, def.empty[lang]);
-      if (def.hidesIndicator) hideLoading();
-      if (entries.length) groupButtons(container);
+  showPickerList(
+    def,
+    lang,
+    typed,
+    (any) => def.choice[lang](any, NO_CRITERION_ID),
+    (r) => {
+      const { value, id } = def.row(r);
+      return { text: def.shorten ? shortened(value) : value, value, small: def.small, choose: () => def.choice[lang](value, id) };
     },
-    pickerSqlFailure,
   );
-  changePage(ofLang(def.page, lang), 'slide');
   if (def.showsBars) later(100, showBars);
 }
 
@@ -273,7 +307,7 @@ function choose(member: Member, lang: Lang, text: unknown, id?: unknown): void {
   showLoading();
   writeBothLabels(def.label, lang, text === null || text === undefined ? '' : String(text));
   if (member === 'venue') searchState.ricerca_IdComplesso = id === null || id === undefined ? undefined : String(id);
-  callByName('scriptIndex_creaRisultatiRicercaTickets', lang);
+  scriptIndex_creaRisultatiRicercaTickets(lang);
 }
 
 // ---- the named builders and choices ---------------------------------------------------

@@ -11,9 +11,10 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
+import { scriptIndex_creaSchedaEvento } from '../shell/event-sheet-opener';
+import { pageRisultati_Acquista } from '../purchase/purchase-entry';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { messageOf, readRows } from '../store/rows';
@@ -387,18 +388,18 @@ function bubbleValue(id: unknown, unknownCount: number): number {
  */
 export function risultatiRicercaTickets_primadicreaSchedaEvento(
   myLingua: string,
-  IdEvento: unknown,
+  IdEvento: string | number,
   idSpanPostiDisponibili: string,
   myCodicePartnerQZ: string,
 ): void {
   if (bubbleValue(idSpanPostiDisponibili, -1) > -1) {
-    callByName('scriptIndex_creaSchedaEvento', myLingua, IdEvento, idSpanPostiDisponibili, myCodicePartnerQZ);
+    scriptIndex_creaSchedaEvento(myLingua, IdEvento, idSpanPostiDisponibili, myCodicePartnerQZ);
   }
 }
 
 function verificaDisponibilita(lang: Lang, idEvento: unknown, numerato: unknown, tipoPostoNum: unknown, idSpan: unknown): void {
   if (bubbleValue(idSpan, Number.NaN) > 0) {
-    callByName('pageRisultati_Acquista', idEvento, numerato, tipoPostoNum, shellState.global_CodicePartnerQZ_inUso);
+    pageRisultati_Acquista(idEvento, numerato, tipoPostoNum, shellState.global_CodicePartnerQZ_inUso);
     return;
   }
   const notice = RESULTS_TWINS[lang].noSeats;

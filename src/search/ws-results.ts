@@ -20,7 +20,6 @@ import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
-import { callByName } from '../platform/registry';
 import { rowText } from '../platform/long-text';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -28,12 +27,16 @@ import { state as shellState } from '../shell/state';
 import { pushPage } from '../shell/path';
 import '../store/listing-arrays';
 import { createListingTables } from '../store/schema';
+import { inizializzaDatabasebyWeb } from '../store/download-festival';
+import { pageRisultati_avviaRicerca } from '../nearby/showtimes';
+import { schedaEvento_caricaSchedaEvento } from '../programme/event-sheet';
 import { state as storeState } from '../store/state';
 import { cell, centredHeading, fillContainer, messageOf, readRows } from './pickers';
 import { state } from './state';
+import { ricerca_SalvaRicerca, ricerca_SalvaRicerca_en } from './saved-searches';
 import { safePictureAddress } from '../platform/safe-values';
 import { SEARCH_IDS } from './pages';
-import { twinName } from '../platform/lang';
+import type { Twins } from '../platform/lang';
 
 // ---- the build -----------------------------------------------------------------------------
 
@@ -100,7 +103,7 @@ export function risultatiRicerca_creaListaRisultatiRicerca(risultatiRicerca_strR
   // them gets them here, before the download's writes (transactions run in order).
   createListingTables(storeState.db);
   try {
-    callByName('inizializzaDatabasebyWeb', '', risultatiRicerca_strRichiamoWebService, '');
+    inizializzaDatabasebyWeb('', risultatiRicerca_strRichiamoWebService, '');
   } catch (error) {
     plainAlert(messageOf(error));
   }
@@ -133,6 +136,8 @@ function posterSource(address: string): string | null {
 
 const PLACEHOLDER = 'Inserire un nome per salvare la ricerca';
 
+const SAVE_TWINS: Twins<() => void> = { it: ricerca_SalvaRicerca, en: ricerca_SalvaRicerca_en };
+
 /** The save box; its form saves through the twin of the language the search was started in. */
 function saveBox(lang: 'it' | 'en'): TemplateResult {
   return html`<li id="contSalvaRicerca" class="save-box" hidden>
@@ -140,7 +145,7 @@ function saveBox(lang: 'it' | 'en'): TemplateResult {
       class="save-form"
       @submit=${(event: Event) => {
         event.preventDefault();
-        callByName(twinName('ricerca_SalvaRicerca', lang));
+        SAVE_TWINS[lang]();
       }}
     >
       <input type="text" id="saveRic" name="saveRic" style="width: 100%" aria-label=${PLACEHOLDER} value="" />
@@ -220,7 +225,7 @@ function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, la
 
 function openShowtimes(firstDay: string, show: string, partner: string, venue: string): void {
   try {
-    callByName('pageRisultati_avviaRicerca', firstDay, show, partner, '', '', venue, '');
+    pageRisultati_avviaRicerca(firstDay, show, partner, '', '', venue, '');
   } catch (error) {
     hideLoading();
     plainAlert(messageOf(error));
@@ -251,7 +256,7 @@ function openShow(partner: string, show: string, venue: string, firstDay: string
       const id = cell(rows[0]!, 'IdEvento');
       const openSheet = (seats: string): void => {
         try {
-          callByName('schedaEvento_caricaSchedaEvento', id, seats, partner);
+          schedaEvento_caricaSchedaEvento(id, seats, partner);
         } catch (error) {
           hideLoading();
           plainAlert(messageOf(error));

@@ -13,10 +13,10 @@
 import { pad2 } from '../platform/dates';
 import { buildUrl } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
-import { callByName } from '../platform/registry';
 import { settings } from '../shell/settings';
 import { messageOf, textOf, type Lang } from './pickers';
 import { state } from './state';
+import { risultatiRicerca_creaListaRisultatiRicerca } from './ws-results';
 import { twinId, type Twins } from '../platform/lang';
 
 /**
@@ -186,7 +186,7 @@ function start(lang: Lang): void {
   }
   state.ricerca_ParametriRicerca = search.string;
   state.ricerca_NParametriPerRicerca = search.count;
-  callByName('risultatiRicerca_creaListaRisultatiRicerca', search.url, lang);
+  risultatiRicerca_creaListaRisultatiRicerca(search.url, lang);
 }
 
 export const ricerca_AvviaRicerca = (): void => start('it');

@@ -1,12 +1,16 @@
 // What the container tests share: the part of the main document the two
 // purchase containers use, a fresh run, the web service's answers and the
-// hand-moved clock.
+// hand-moved clock. A test file using it mocks the app Back and the payment
+// opener (`vi.mock` of src/shell/back and src/shell/services with the
+// factories of shell-doubles.ts); a fresh run
+// makes them count their calls in `calls`.
 
 import { vi } from 'vitest';
 import { closeOpenNotices, freshPlatform, keysOf, memoryCredentials, network } from '../helpers/platform';
 import { noticeLog } from '../../src/platform/notice';
 import { useCredentialStore } from '../../src/platform/credentials';
-import { register } from '../../src/platform/registry';
+import { scriptIndex_GestioneBack } from '../../src/shell/back';
+import { scriptIndex_creaPagePagamento } from '../../src/shell/services';
 import { resetShellState, state as shell } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
 import { state as store } from '../../src/store/state';
@@ -73,13 +77,11 @@ export function freshRun(): void {
   useCredentialStore(memoryCredentials());
   calls.back = 0;
   calls.payment = [];
-  register({
-    scriptIndex_GestioneBack: () => {
-      calls.back += 1;
-    },
-    scriptIndex_creaPagePagamento: (...args: unknown[]) => {
-      calls.payment.push(args);
-    },
+  vi.mocked(scriptIndex_GestioneBack).mockImplementation(() => {
+    calls.back += 1;
+  });
+  vi.mocked(scriptIndex_creaPagePagamento).mockImplementation((...args: unknown[]) => {
+    calls.payment.push(args);
   });
   answerWith({ postidisponibili: [] });
   web.fetch = vi.fn(async () => new Response(web.answer.body, { status: web.answer.status }));

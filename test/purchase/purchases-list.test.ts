@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
 import { activePageId, hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
-import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { appDatabaseWithTables, queryRows } from '../helpers/database';
 import { storeTickets } from './stored-tickets';
@@ -22,6 +21,29 @@ import {
   acquisti_richiamo,
   acquisti_richiamo_en,
 } from '../../src/purchase/purchases-list';
+import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
+import { inizializzaDatabasebyWeb_edizionePartner } from '../../src/store/downloads';
+import { scriptIndex_creaPageChiediEmail } from '../../src/shell/services';
+import { detAcquisti_creaDetAcquisti, detAcquisti_creaDetAcquisti_en } from '../../src/purchase/purchase-detail';
+
+// The downloads, the e-mail page opener and the detail are doubles (see `setDoubles`).
+vi.mock('../../src/store/download-festival', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/store/download-festival')>()),
+  inizializzaDatabasebyWeb: vi.fn(),
+}));
+vi.mock('../../src/store/downloads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/store/downloads')>()),
+  inizializzaDatabasebyWeb_edizionePartner: vi.fn(),
+}));
+vi.mock('../../src/shell/services', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/shell/services')>()),
+  scriptIndex_creaPageChiediEmail: vi.fn(),
+}));
+vi.mock('../../src/purchase/purchase-detail', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/purchase/purchase-detail')>()),
+  detAcquisti_creaDetAcquisti: vi.fn(),
+  detAcquisti_creaDetAcquisti_en: vi.fn(),
+}));
 
 // ---- fixture ------------------------------------------------------------------------
 
@@ -49,7 +71,7 @@ let calls: Array<{ name: string; args: unknown[] }> = [];
 /** How long the purchases download double keeps `caricamentoIncorso` up. */
 const DOWNLOAD_MS = 300;
 
-function registerDoubles(): void {
+function setDoubles(): void {
   const download = (name: string) => (...args: unknown[]) => {
     calls.push({ name, args });
     // The real download sets the flag before it returns, unless one is running (then it sends nothing).
@@ -59,13 +81,12 @@ function registerDoubles(): void {
       storeState.caricamentoIncorso = false;
     }, DOWNLOAD_MS);
   };
-  register({
-    inizializzaDatabasebyWeb: download('inizializzaDatabasebyWeb'),
-    inizializzaDatabasebyWeb_edizionePartner: download('inizializzaDatabasebyWeb_edizionePartner'),
-    scriptIndex_creaPageChiediEmail: (...args: unknown[]) => void calls.push({ name: 'scriptIndex_creaPageChiediEmail', args }),
-    detAcquisti_creaDetAcquisti: (...args: unknown[]) => void calls.push({ name: 'detAcquisti_creaDetAcquisti', args }),
-    detAcquisti_creaDetAcquisti_en: (...args: unknown[]) => void calls.push({ name: 'detAcquisti_creaDetAcquisti_en', args }),
-  });
+  const recorded = (name: string) => (...args: unknown[]) => void calls.push({ name, args });
+  vi.mocked(inizializzaDatabasebyWeb).mockImplementation(download('inizializzaDatabasebyWeb'));
+  vi.mocked(inizializzaDatabasebyWeb_edizionePartner).mockImplementation(download('inizializzaDatabasebyWeb_edizionePartner'));
+  vi.mocked(scriptIndex_creaPageChiediEmail).mockImplementation(recorded('scriptIndex_creaPageChiediEmail'));
+  vi.mocked(detAcquisti_creaDetAcquisti).mockImplementation(recorded('detAcquisti_creaDetAcquisti'));
+  vi.mocked(detAcquisti_creaDetAcquisti_en).mockImplementation(recorded('detAcquisti_creaDetAcquisti_en'));
 }
 
 let db: Database;
@@ -88,7 +109,7 @@ async function fresh(seed: (db: Database) => Promise<void> = async () => {}, onl
   setNetworkReader((answer) => answer(online));
   calls = [];
   serial = 0;
-  registerDoubles();
+  setDoubles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 }
 

@@ -6,7 +6,6 @@ import { setBridgeAvailable } from '../../src/platform/device';
 import { bindDelegatedCalls, callByName, register } from '../../src/platform/registry';
 import { pageChanges } from '../../src/platform/pages';
 import type { Database } from '../../src/platform/sql';
-import { ordinalSuffix } from '../../src/search/date-grid';
 import { state } from '../../src/search/state';
 import { state as programmeState } from '../../src/programme/state';
 import { state as shellState } from '../../src/shell/state';
@@ -126,12 +125,6 @@ it('a festival over two months names both months', async () => {
   openGrid('en');
   await tick(400);
   expect(text('programmaCriterioData_titolo_en')).toBe('FROM 30th NOVEMBER TO 2nd DECEMBER');
-});
-
-it.each([
-  [1, 'st'], [2, 'nd'], [3, 'rd'], [4, 'th'], [11, 'th'], [12, 'th'], [13, 'th'], [21, 'st'], [22, 'nd'], [23, 'rd'], [31, 'st'],
-])('the English suffix of %i is "%s"', (day, suffix) => {
-  expect(ordinalSuffix(day)).toBe(suffix);
 });
 
 describe('no day of the partner in use', () => {

@@ -1,14 +1,21 @@
 // The title, section and venue pickers: what each lists for the partner in
 // use, the shortened texts and the check mark, the empty headings, the choice
 // that writes both labels and starts the search, and a failed statement.
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
-import { callByName, lookup, register, type NamedFunction } from '../../src/platform/registry';
+import { callByName } from '../../src/platform/registry';
 import { state } from '../../src/search/state';
 import { state as storeState } from '../../src/store/state';
 import { run } from '../programme/fixture';
 import { freshSearch, notices, PAKU, setLabel, text, tick, ZOVA } from './search-fixture';
 import '../../src/search/pickers-index';
+import { scriptIndex_creaRisultatiRicercaTickets } from '../../src/search/condition';
+
+// The search a choice starts: a double, unless a test asks for the real one.
+vi.mock('../../src/search/condition', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/search/condition')>();
+  return { ...real, scriptIndex_creaRisultatiRicercaTickets: vi.fn(real.scriptIndex_creaRisultatiRicercaTickets) };
+});
 
 /** The buttons of a picker container: text shown and whether it carries the check mark. */
 function buttons(container: string): Array<[string, boolean]> {
@@ -49,18 +56,17 @@ async function addShow(code: number, title: string, section = 1, partner = PAKU)
   );
 }
 
-let search: Mock<(...args: unknown[]) => unknown>;
-let realSearch: NamedFunction | undefined;
+const search = vi.mocked(scriptIndex_creaRisultatiRicercaTickets);
+/** From here on the choices start the real search. */
+const useRealSearch = (): void => void search.mockReset();
 
 beforeEach(async () => {
   await freshSearch();
-  realSearch = lookup('scriptIndex_creaRisultatiRicercaTickets');
-  search = vi.fn<(...args: unknown[]) => unknown>();
-  register({ scriptIndex_creaRisultatiRicercaTickets: search });
+  search.mockReset().mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  if (realSearch) register({ scriptIndex_creaRisultatiRicercaTickets: realSearch });
+  useRealSearch();
   vi.useRealTimers();
 });
 
@@ -142,7 +148,7 @@ describe('the section and venue pickers', () => {
     await tick(20);
     expect(buttons('listaSezione').map(([t]) => t)).toEqual(['Qualsiasi', 'Concorso', 'Onde']);
     expect(pageChanges().at(-1)).toEqual({ id: 'pageSezione', transition: 'slide' });
-    register({ scriptIndex_creaRisultatiRicercaTickets: realSearch! });
+    useRealSearch();
     for (const section of ['Concorso', 'Onde']) {
       callByName('sezione_SettaRicerca', section);
       await tick(500);
@@ -204,7 +210,7 @@ describe('choices and failures', () => {
   });
 
   it('choosing the no-criterion entry starts a search without criteria, which gives its notice', async () => {
-    register({ scriptIndex_creaRisultatiRicercaTickets: realSearch! });
+    useRealSearch();
     callByName('titolo_creaListaTitoli', '');
     await tick(20);
     press('listaTitolo', 'Qualsiasi');

@@ -8,6 +8,18 @@ import { buildSearch, type Criteria } from '../../src/search/condition';
 import { state } from '../../src/search/state';
 import { state as shellState } from '../../src/shell/state';
 import { run } from '../programme/fixture';
+import { scriptIndex_creaSchedaEvento } from '../../src/shell/event-sheet-opener';
+import { pageRisultati_Acquista } from '../../src/purchase/purchase-entry';
+
+// The sheet opener and the purchase: doubles where a test watches the hand-over.
+vi.mock('../../src/shell/event-sheet-opener', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/shell/event-sheet-opener')>()),
+  scriptIndex_creaSchedaEvento: vi.fn(),
+}));
+vi.mock('../../src/purchase/purchase-entry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/purchase/purchase-entry')>();
+  return { ...real, pageRisultati_Acquista: vi.fn(real.pageRisultati_Acquista) };
+});
 import {
   activePage,
   fakeService,
@@ -51,11 +63,12 @@ async function sql(statement: string): Promise<void> {
 
 const bubble = (id: string) => document.getElementById(id)!.textContent;
 
-let sheet: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+/** The sheet opener, reached by import from the Italian tap guard and by name from the English item's markup. */
+const sheet = vi.mocked(scriptIndex_creaSchedaEvento);
 
 beforeEach(async () => {
   await freshSearch();
-  sheet = vi.fn<(...args: unknown[]) => void>();
+  sheet.mockReset();
   register({ scriptIndex_creaSchedaEvento: sheet });
 });
 
@@ -202,8 +215,7 @@ describe('taps', () => {
     ['it', 'ND', false, { message: "Posti non piu' disponibili", title: 'Attenzione' }],
     ['en', '0', false, { message: 'No seats available', title: 'Attention' }],
   ] as const)('the availability check (%s, bubble %s)', async (lang, shown, buys, notice) => {
-    const buy = vi.fn();
-    register({ pageRisultati_Acquista: buy });
+    const buy = vi.mocked(pageRisultati_Acquista).mockReset().mockImplementation(() => undefined);
     document.body.insertAdjacentHTML('beforeend', `<span id="b1">${shown}</span>`);
     const name = lang === 'en' ? 'risultatiRicercaTickets_verificaDisponibilita_En' : 'risultatiRicercaTickets_verificaDisponibilita';
     callByName(name, 102, true, 'N', 'b1');

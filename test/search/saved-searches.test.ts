@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, openNoticeCount } from '../../src/platform/notice';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
-import { callByName, lookup, register, type NamedFunction } from '../../src/platform/registry';
+import { callByName } from '../../src/platform/registry';
 import { state } from '../../src/search/state';
 import { state as shellState } from '../../src/shell/state';
 import { state as storeState } from '../../src/store/state';
@@ -16,6 +16,28 @@ import { network, run } from '../programme/fixture';
 import { activePage, freshSearch, notices, setLabel, text, tick } from './search-fixture';
 import '../../src/store/downloads';
 import '../../src/search/pickers-index';
+import { schedaEvento_caricaSchedaEvento } from '../../src/programme/event-sheet';
+import { pageRisultati_avviaRicerca } from '../../src/nearby/showtimes';
+import * as savedSearches from '../../src/search/saved-searches';
+
+// What a result opens and the save of either language: the real ones, replaced
+// by doubles where a test watches the hand-over to them.
+vi.mock('../../src/programme/event-sheet', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/programme/event-sheet')>();
+  return { ...real, schedaEvento_caricaSchedaEvento: vi.fn(real.schedaEvento_caricaSchedaEvento) };
+});
+vi.mock('../../src/nearby/showtimes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/nearby/showtimes')>();
+  return { ...real, pageRisultati_avviaRicerca: vi.fn(real.pageRisultati_avviaRicerca) };
+});
+vi.mock('../../src/search/saved-searches', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/search/saved-searches')>();
+  return {
+    ...real,
+    ricerca_SalvaRicerca: vi.fn(real.ricerca_SalvaRicerca),
+    ricerca_SalvaRicerca_en: vi.fn(real.ricerca_SalvaRicerca_en),
+  };
+});
 
 const TODAY = '2013-11-25';
 
@@ -181,10 +203,8 @@ describe('the web-service results', () => {
     await rows("INSERT INTO SalaSpettacolo VALUES ('QZ1002', 12, 3, '2013/12/20', '2014/01/10', '')");
     callByName('risultatiRicerca_creaListaRisultatiRicerca', 'http://localhost:8080/ws/Servizio01.aspx?Tipo=08&Titolo=x');
     await tick(1000);
-    const sheet = vi.fn<(...args: unknown[]) => unknown>();
-    const showtimes = vi.fn<(...args: unknown[]) => unknown>();
-    const real = [lookup('schedaEvento_caricaSchedaEvento'), lookup('pageRisultati_avviaRicerca')] as Array<NamedFunction | undefined>;
-    register({ schedaEvento_caricaSchedaEvento: sheet, pageRisultati_avviaRicerca: showtimes });
+    const sheet = vi.mocked(schedaEvento_caricaSchedaEvento).mockReset().mockImplementation(() => undefined);
+    const showtimes = vi.mocked(pageRisultati_avviaRicerca).mockReset().mockImplementation(() => undefined);
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ postidisponibili: [{ IdEvento: 104, PostiDisponibili: 7 }] })));
     try {
       document.querySelector<HTMLElement>('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca) a')!.click();
@@ -193,8 +213,8 @@ describe('the web-service results', () => {
       document.querySelectorAll<HTMLElement>('#listaRisultatiRicerca li:not([data-role]):not(#contSalvaRicerca) a')[1]!.click();
       expect(showtimes).toHaveBeenCalledWith('20/12/2013', '12', 'QZ1002', '', '', '2', '');
     } finally {
-      if (real[0]) register({ schedaEvento_caricaSchedaEvento: real[0] });
-      if (real[1]) register({ pageRisultati_avviaRicerca: real[1] });
+      sheet.mockReset();
+      showtimes.mockReset();
     }
   });
 });
@@ -242,16 +262,14 @@ describe('saving', () => {
   it.each([
     ['it', 'ricerca_SalvaRicerca'],
     ['en', 'ricerca_SalvaRicerca_en'],
-  ])('a list of a search started in %s saves through %s', async (lang, name) => {
+  ] as const)('a list of a search started in %s saves through %s', async (lang, name) => {
     await resultsShown(lang);
-    const real = lookup(name)!;
-    const save = vi.fn();
-    register({ [name]: save });
+    const save = vi.mocked(savedSearches[name]).mockReset().mockImplementation(() => undefined);
     try {
       document.querySelector<HTMLFormElement>('#contSalvaRicerca form')!.requestSubmit();
       expect(save).toHaveBeenCalledTimes(1);
     } finally {
-      register({ [name]: real });
+      save.mockReset();
     }
   });
 

@@ -1,13 +1,20 @@
 // The start of the web-service search: the Tipo=08 address and the saved-search
 // string built from the form's labels, the named periods and chosen days, the
 // notice without criteria, and the English start.
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { callByName, lookup, register, type NamedFunction } from '../../src/platform/registry';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callByName } from '../../src/platform/registry';
 import { buildWebSearch } from '../../src/search/ws-search';
 import { state } from '../../src/search/state';
 import { settings } from '../../src/shell/settings';
 import { freshSearch, notices, setLabel } from './search-fixture';
 import '../../src/search/pickers-index';
+import { risultatiRicerca_creaListaRisultatiRicerca } from '../../src/search/ws-results';
+
+// The results list the start hands over to: a double in every test here.
+vi.mock('../../src/search/ws-results', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/search/ws-results')>();
+  return { ...real, risultatiRicerca_creaListaRisultatiRicerca: vi.fn(real.risultatiRicerca_creaListaRisultatiRicerca) };
+});
 
 const BASE = `${settings.index_URLWebService}Servizio01.aspx?Tipo=08`;
 
@@ -20,19 +27,16 @@ function emptyForm(): void {
   }
 }
 
-let results: Mock<(...args: unknown[]) => unknown>;
-let realResults: NamedFunction | undefined;
+const results = vi.mocked(risultatiRicerca_creaListaRisultatiRicerca);
 
 beforeEach(async () => {
   await freshSearch();
   emptyForm();
-  realResults = lookup('risultatiRicerca_creaListaRisultatiRicerca');
-  results = vi.fn<(...args: unknown[]) => unknown>();
-  register({ risultatiRicerca_creaListaRisultatiRicerca: results });
+  results.mockReset().mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  register({ risultatiRicerca_creaListaRisultatiRicerca: realResults! });
+  results.mockReset();
   vi.useRealTimers();
 });
 

@@ -16,6 +16,7 @@ import { isPathInsideBase, onServerMessage, showServerPage } from '../platform/e
 import { changePage, hideLoading, scrollToElement, showBars, showLoading } from '../platform/pages';
 import { readPassword } from '../platform/credentials';
 import { platformName } from '../platform/device';
+import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, later, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -23,8 +24,6 @@ import { state as shell } from '../shell/state';
 import { ottieniAltezza } from '../shell/maindoc';
 import { settleLanguage } from '../shell/opener';
 import { pushPage } from '../shell/path';
-import { scriptIndex_GestioneBack } from '../shell/back';
-import { scriptIndex_creaPagePagamento } from '../shell/services';
 import { state } from './state';
 import { PURCHASE_IDS } from './pages';
 
@@ -299,7 +298,8 @@ function reloadContainer(container: Container, address: string): HTMLIFrameEleme
 export function containerBack(container: Container): void {
   const back = state.pageRisultati_pageAcuiTornare;
   if (typeof back !== 'string' || back === '') {
-    scriptIndex_GestioneBack();
+    // By name (so are the payment pages): the shell imports the purchase pages.
+    callByName('scriptIndex_GestioneBack');
     return;
   }
   const frame = reloadContainer(container, container.backAddress(back));
@@ -471,7 +471,7 @@ export function listenToServerPages(): void {
       if (isRelativePagePath(value)) shell.pageRisultati_pageCorrenteDaTradurre = value;
     }),
     onServerMessage(SERVER_MESSAGE_KINDS.paymentAddress, (value) => {
-      if (isPaymentAddress(value)) scriptIndex_creaPagePagamento('', value);
+      if (isPaymentAddress(value)) callByName('scriptIndex_creaPagePagamento', '', value);
     }),
   ];
 }

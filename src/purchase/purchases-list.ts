@@ -15,12 +15,11 @@ import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
-import { register } from '../platform/registry';
+import { callByName, register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { CheckConnessione, mostraBarre } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
-import { scriptIndex_creaPageChiediEmail } from '../shell/services';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
@@ -288,7 +287,8 @@ function creaAcquisti(lang: Lang): void {
 
 function richiamo(lang: Lang): void {
   if (readEntry('lsIndirizzoPosta') === null) {
-    scriptIndex_creaPageChiediEmail(LIST_TWINS[lang].emailPageLanguage);
+    // By name: the shell's services import this list.
+    callByName('scriptIndex_creaPageChiediEmail', LIST_TWINS[lang].emailPageLanguage);
     return;
   }
   creaAcquisti(lang);

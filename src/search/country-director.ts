@@ -10,8 +10,7 @@
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
-import { scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../shell/back';
-import { scriptIndex_creaTickets } from '../shell/openers';
+import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -85,8 +84,9 @@ function buildList(member: Member, lang: Lang, typed?: unknown): void {
 function choose(member: Member, lang: Lang, value: unknown): void {
   showLoading();
   writeBothLabels(MEMBERS[member].label, lang, value === null || value === undefined ? '' : String(value));
-  scriptIndex_RimuoviCriterioRicercaGestioneBack();
-  scriptIndex_creaTickets(lang);
+  // By name: the shell's Back and openers import the search pages.
+  callByName('scriptIndex_RimuoviCriterioRicercaGestioneBack');
+  callByName('scriptIndex_creaTickets', lang);
 }
 
 export const nazione_creaListaNazioni = (): void => buildList('country', 'it');

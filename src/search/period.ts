@@ -9,7 +9,6 @@
 
 import { changePage, showLoading } from '../platform/pages';
 import { callByName } from '../platform/registry';
-import { scriptIndex_creaProgrammaCriterioData } from '../shell/openers';
 import { kv } from '../platform/storage';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
@@ -159,12 +158,12 @@ export function periodo_SettaRicerca_en(scriviTesto: string): void {
 /** Italian: every criterion is reset (the search page shows meanwhile), then the grid opens. */
 export function periodo_ApriCalendario(): void {
   ricerca_Pulisci('');
-  scriptIndex_creaProgrammaCriterioData('it');
+  callByName('scriptIndex_creaProgrammaCriterioData', 'it');
 }
 
 /** English: the grid opens; the criteria stay and the period page shows until the grid replaces it. */
 export function periodo_ApriCalendario_en(): void {
-  scriptIndex_creaProgrammaCriterioData('en');
+  callByName('scriptIndex_creaProgrammaCriterioData', 'en');
 }
 
 function settaDataCalendario(lang: Lang, strDataDaCriterio: unknown): void {

@@ -92,7 +92,9 @@ describe('the literal by-name targets in the sources', () => {
 
   it('finds the targets the app writes out', () => {
     // A walk that finds next to nothing has stopped reading the sources, not found them all registered.
-    expect(calls.length).toBeGreaterThan(20);
+    // (Calls between modules are typed imports; by name remain the calls back into a module that imports the caller.)
+    expect(calls.length).toBeGreaterThan(10);
+    expect(calls.map((t) => t.name)).toContain('scriptIndex_GestioneBack');
     expect(controls.length).toBeGreaterThan(5);
   });
 

@@ -1,16 +1,12 @@
 // What the container tests share: the part of the main document the two
 // purchase containers use, a fresh run, the web service's answers and the
-// hand-moved clock. A test file using it mocks the app Back and the payment
-// opener (`vi.mock` of src/shell/back and src/shell/services with the
-// factories of shell-doubles.ts); a fresh run
-// makes them count their calls in `calls`.
+// hand-moved clock.
 
 import { vi } from 'vitest';
 import { closeOpenNotices, freshPlatform, keysOf, memoryCredentials, network } from '../helpers/platform';
 import { noticeLog } from '../../src/platform/notice';
 import { useCredentialStore } from '../../src/platform/credentials';
-import { scriptIndex_GestioneBack } from '../../src/shell/back';
-import { scriptIndex_creaPagePagamento } from '../../src/shell/services';
+import { register } from '../../src/platform/registry';
 import { resetShellState, state as shell } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
 import { state as store } from '../../src/store/state';
@@ -77,11 +73,13 @@ export function freshRun(): void {
   useCredentialStore(memoryCredentials());
   calls.back = 0;
   calls.payment = [];
-  vi.mocked(scriptIndex_GestioneBack).mockImplementation(() => {
-    calls.back += 1;
-  });
-  vi.mocked(scriptIndex_creaPagePagamento).mockImplementation((...args: unknown[]) => {
-    calls.payment.push(args);
+  register({
+    scriptIndex_GestioneBack: () => {
+      calls.back += 1;
+    },
+    scriptIndex_creaPagePagamento: (...args: unknown[]) => {
+      calls.payment.push(args);
+    },
   });
   answerWith({ postidisponibili: [] });
   web.fetch = vi.fn(async () => new Response(web.answer.body, { status: web.answer.status }));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
 import { showServerPage } from '../../src/platform/embed';
 import { settings } from '../../src/shell/settings';
@@ -13,10 +13,6 @@ import {
 import { pageRisultati_AcquistaAbb, pageRisultati_AcquistaAbb_festival } from '../../src/purchase/subscriptions';
 import type { UserKeys } from '../../src/purchase/purchase-entry';
 import { CINEMA_BASE, WS, calls, embedded, endRun, freshRun, hidden, keysOf, network, notices, pageName, tick, web } from './containers-harness';
-
-// The app Back and the payment opener: doubles counted in the harness's `calls`.
-vi.mock('../../src/shell/back', async (original) => (await import('./shell-doubles')).withAppBackDouble(original));
-vi.mock('../../src/shell/services', async (original) => (await import('./shell-doubles')).withPaymentDouble(original));
 
 beforeEach(freshRun);
 afterEach(endRun);

@@ -16,10 +16,6 @@ import {
 } from '../../src/purchase/purchase-entry';
 import { PAKU, WS, answerWith, calls, embedded, endRun, freshRun, hidden, keysOf, memoryCredentials, pageName, tick, web } from './containers-harness';
 
-// The app Back and the payment opener: doubles counted in the harness's `calls`.
-vi.mock('../../src/shell/back', async (original) => (await import('./shell-doubles')).withAppBackDouble(original));
-vi.mock('../../src/shell/services', async (original) => (await import('./shell-doubles')).withPaymentDouble(original));
-
 beforeEach(freshRun);
 afterEach(endRun);
 

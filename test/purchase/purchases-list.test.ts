@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeAvailable } from '../../src/platform/device';
 import { clearNoticeLog, dismissNotice, noticeLog, openNoticeCount } from '../../src/platform/notice';
 import { activePageId, hideLoading, isLoadingShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { register } from '../../src/platform/registry';
 import type { Database } from '../../src/platform/sql';
 import { appDatabaseWithTables, queryRows } from '../helpers/database';
 import { storeTickets } from './stored-tickets';
@@ -23,10 +24,9 @@ import {
 } from '../../src/purchase/purchases-list';
 import { inizializzaDatabasebyWeb } from '../../src/store/download-festival';
 import { inizializzaDatabasebyWeb_edizionePartner } from '../../src/store/downloads';
-import { scriptIndex_creaPageChiediEmail } from '../../src/shell/services';
 import { detAcquisti_creaDetAcquisti, detAcquisti_creaDetAcquisti_en } from '../../src/purchase/purchase-detail';
 
-// The downloads, the e-mail page opener and the detail are doubles (see `setDoubles`).
+// The downloads and the detail are doubles (see `setDoubles`); the e-mail page opener, reached by name, too.
 vi.mock('../../src/store/download-festival', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/store/download-festival')>()),
   inizializzaDatabasebyWeb: vi.fn(),
@@ -34,10 +34,6 @@ vi.mock('../../src/store/download-festival', async (importOriginal) => ({
 vi.mock('../../src/store/downloads', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/store/downloads')>()),
   inizializzaDatabasebyWeb_edizionePartner: vi.fn(),
-}));
-vi.mock('../../src/shell/services', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/services')>()),
-  scriptIndex_creaPageChiediEmail: vi.fn(),
 }));
 vi.mock('../../src/purchase/purchase-detail', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/purchase/purchase-detail')>()),
@@ -84,7 +80,7 @@ function setDoubles(): void {
   const recorded = (name: string) => (...args: unknown[]) => void calls.push({ name, args });
   vi.mocked(inizializzaDatabasebyWeb).mockImplementation(download('inizializzaDatabasebyWeb'));
   vi.mocked(inizializzaDatabasebyWeb_edizionePartner).mockImplementation(download('inizializzaDatabasebyWeb_edizionePartner'));
-  vi.mocked(scriptIndex_creaPageChiediEmail).mockImplementation(recorded('scriptIndex_creaPageChiediEmail'));
+  register({ scriptIndex_creaPageChiediEmail: recorded('scriptIndex_creaPageChiediEmail') });
   vi.mocked(detAcquisti_creaDetAcquisti).mockImplementation(recorded('detAcquisti_creaDetAcquisti'));
   vi.mocked(detAcquisti_creaDetAcquisti_en).mockImplementation(recorded('detAcquisti_creaDetAcquisti_en'));
 }

@@ -1,28 +1,17 @@
 // The country and director pickers: their lists and text filter, the empty
 // headings, the choice that writes both labels and returns to the search page
 // (whose reset decides what still shows), and the offered list cache.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { isLoadingShown, pageChanges } from '../../src/platform/pages';
-import { callByName } from '../../src/platform/registry';
+import { callByName, lookup, register, type NamedFunction } from '../../src/platform/registry';
 import { state } from '../../src/search/state';
 import { state as shellState } from '../../src/shell/state';
 import { state as storeState } from '../../src/store/state';
 import { run } from '../programme/fixture';
 import { freshSearch, PAKU, setLabel, text, tick } from './search-fixture';
 import '../../src/search/pickers-index';
-import { scriptIndex_RimuoviCriterioRicercaGestioneBack } from '../../src/shell/back';
-import { scriptIndex_creaTickets } from '../../src/shell/openers';
-
-// The picker's return and the search form opener: the real ones, replaced by
-// doubles where a test watches the choice hand over to them.
-vi.mock('../../src/shell/back', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../src/shell/back')>();
-  return { ...real, scriptIndex_RimuoviCriterioRicercaGestioneBack: vi.fn(real.scriptIndex_RimuoviCriterioRicercaGestioneBack) };
-});
-vi.mock('../../src/shell/openers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../src/shell/openers')>();
-  return { ...real, scriptIndex_creaTickets: vi.fn(real.scriptIndex_creaTickets) };
-});
+import '../../src/shell/back';
+import '../../src/shell/openers';
 
 /** The buttons of a picker container: text shown and whether it carries the check mark. */
 function buttons(container: string): Array<[string, boolean]> {
@@ -127,18 +116,20 @@ describe('the lists', () => {
 });
 
 describe('choices', () => {
-  const back = vi.mocked(scriptIndex_RimuoviCriterioRicercaGestioneBack);
-  const tickets = vi.mocked(scriptIndex_creaTickets);
+  let back: Mock<(...args: unknown[]) => unknown>;
+  let tickets: Mock<(...args: unknown[]) => unknown>;
+  const real: Record<string, NamedFunction | undefined> = {};
 
   beforeEach(() => {
-    back.mockReset().mockImplementation(() => undefined);
-    tickets.mockReset().mockImplementation(() => undefined);
+    real.back = lookup('scriptIndex_RimuoviCriterioRicercaGestioneBack');
+    real.tickets = lookup('scriptIndex_creaTickets');
+    back = vi.fn<(...args: unknown[]) => unknown>();
+    tickets = vi.fn<(...args: unknown[]) => unknown>();
+    register({ scriptIndex_RimuoviCriterioRicercaGestioneBack: back, scriptIndex_creaTickets: tickets });
   });
 
   afterEach(() => {
-    // back to the real functions for the other tests
-    back.mockReset();
-    tickets.mockReset();
+    register({ scriptIndex_RimuoviCriterioRicercaGestioneBack: real.back!, scriptIndex_creaTickets: real.tickets! });
   });
 
   it.each([

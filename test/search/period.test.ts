@@ -9,13 +9,6 @@ import { settings } from '../../src/shell/settings';
 import { state as shellState } from '../../src/shell/state';
 import { state } from '../../src/search/state';
 import { freshSearch, notices, setLabel, text, tick, ZOVA } from './search-fixture';
-import { scriptIndex_creaProgrammaCriterioData } from '../../src/shell/openers';
-
-// The date grid's opener: a double where a test watches the hand-over to it.
-vi.mock('../../src/shell/openers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../src/shell/openers')>();
-  return { ...real, scriptIndex_creaProgrammaCriterioData: vi.fn(real.scriptIndex_creaProgrammaCriterioData) };
-});
 
 const MARKS = ['btnPeriodoQualsiasi', 'btnPeriodoOggi', 'btnPeriodo7Giorni', 'btnPeriodo30Giorni', 'btnPeriodoData'];
 const shownMarks = (suffix = '') =>
@@ -116,8 +109,8 @@ describe('a choice', () => {
 
 describe('the date grid', () => {
   it('Italian: resets every criterion (period included) on the search page, then opens the grid', () => {
-    const opener = vi.mocked(scriptIndex_creaProgrammaCriterioData).mockReset();
-    opener.mockImplementation(() => expect(text('titolo')).toBe('Qualsiasi'));
+    const opener = vi.fn(() => expect(text('titolo')).toBe('Qualsiasi'));
+    register({ scriptIndex_creaProgrammaCriterioData: opener });
     setLabel('titolo', 'Alpha');
     setLabel('period', 'Oggi');
     callByName('periodo_ApriCalendario');
@@ -127,7 +120,8 @@ describe('the date grid', () => {
   });
 
   it('English: only the opener; the criteria stay', () => {
-    const opener = vi.mocked(scriptIndex_creaProgrammaCriterioData).mockReset().mockImplementation(() => undefined);
+    const opener = vi.fn();
+    register({ scriptIndex_creaProgrammaCriterioData: opener });
     setLabel('titolo_en', 'Alpha');
     callByName('periodo_ApriCalendario_en');
     expect(text('titolo_en')).toBe('Alpha');

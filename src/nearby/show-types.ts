@@ -13,6 +13,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName, register } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { state as shell } from '../shell/state';
@@ -92,7 +93,7 @@ export function genere_creaListaGeneri(page?: string): void {
   else state.genere_ultimaPaginaDaChiamare = page;
   const target = page;
 
-  const list = document.getElementById(NEARBY_IDS.showTypes);
+  const list = elementById(NEARBY_IDS.showTypes);
   if (list) emptyList(list);
   writePositionCaption();
   state.posizioneGPS_codiceGenere = '00';
@@ -120,7 +121,7 @@ export function genere_creaListaGeneri(page?: string): void {
       });
       const answered = (rows: Array<Record<string, unknown>>): void => {
         trace(2, ' select genere');
-        const ul = document.getElementById(NEARBY_IDS.showTypes);
+        const ul = elementById(NEARBY_IDS.showTypes);
         if (ul) {
           const items: TemplateResult[] = rows.map((r) => typeRow(target, String(r.Id ?? ''), String(r.Descrizione ?? '')));
           render(items.length ? items : html`<li class="nearby-empty"><h3 style="text-align: center">${emptyChooserText()}</h3></li>`, ul);

@@ -15,6 +15,7 @@ import { bridge } from '../platform/device';
 import { buildUrl, getText } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName, register, registerState } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
@@ -220,7 +221,7 @@ function showList(online: boolean): void {
     }
   }
   entries.forEach((description, i) => rows.push(entryRow(i + 1, description)));
-  const list = document.getElementById(NEARBY_IDS.topTen);
+  const list = elementById(NEARBY_IDS.topTen);
   if (list) render(rows, list);
   pushPage('pageTopTen');
   changePage('pageTopTen', 'slide');
@@ -243,7 +244,7 @@ export function topTen_SWeb_Classifica(): void {
     state.topTen_contatore = -1;
     state.topTen_arrayDati = [];
     state.topTen_estrazioneDati = true;
-    const list = document.getElementById(NEARBY_IDS.topTen);
+    const list = elementById(NEARBY_IDS.topTen);
     if (list) emptyList(list);
     const online = shell.index_connesso === true;
     // Set when the request brings no usable answer: the waits then end without a page.

@@ -6,6 +6,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { DELIVERY_OPTIONS } from '../../www/texts/info';
 import { DELIVERY_DESCRIPTIONS, DELIVERY_HEADER } from '../../www/texts/delivery';
@@ -22,7 +23,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (!el) return;
   const fragment = document.createDocumentFragment();
   render(content, fragment);
@@ -47,7 +48,7 @@ function creaDescrizioni(lang: Lang, idRilascio: unknown): void {
     fill(DESCRIPTION, DELIVERY_DESCRIPTIONS[lang][n - 1]);
   }
   // The page serves both languages: its texts carry the language they are written in.
-  for (const id of [HEADER, TITLE, DESCRIPTION]) document.getElementById(id)?.setAttribute('lang', lang);
+  for (const id of [HEADER, TITLE, DESCRIPTION]) elementById(id)?.setAttribute('lang', lang);
   changePage(PAGE, 'slide');
   // At once, without waiting for the slide to end.
   pageRilascioBiglietti_scrollWin(`#${PAGE}`);

@@ -6,6 +6,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
 import { FAQ_ANSWERS } from '../../www/texts/faq';
@@ -23,7 +24,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (!el) return;
   const fragment = document.createDocumentFragment();
   render(content, fragment);

@@ -21,6 +21,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert } from '../platform/notice';
 import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { later, waitUntil } from '../platform/timers';
@@ -129,7 +130,7 @@ const DETAIL_TWINS: Twins<DetailTwin> = {
 const NBSP = '\u00a0';
 
 function el(twin: DetailTwin, name: string): HTMLElement | null {
-  return document.getElementById(name + twin.suffix);
+  return elementById(name + twin.suffix);
 }
 
 function setText(twin: DetailTwin, name: string, text: string): void {

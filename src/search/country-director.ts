@@ -10,6 +10,7 @@
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
@@ -90,9 +91,9 @@ function buildList(member: Member, lang: Lang, typed?: unknown): void {
     sql,
     values,
     (rows) => {
-      const container = document.getElementById(ofLang(def.container, lang));
+      const container = elementById(ofLang(def.container, lang));
       if (!container) return;
-      const current = document.getElementById(ofLang(def.label, lang))?.textContent ?? '';
+      const current = elementById(ofLang(def.label, lang))?.textContent ?? '';
       const any = ANY[lang];
       const entries: PickerEntry[] = rows.length
         ? [

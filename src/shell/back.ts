@@ -7,6 +7,7 @@
 
 import { callByName, register } from '../platform/registry';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { entryPageId, pageOfEntry } from './entry-pages';
 import { notePath, popPage } from './path';
 import { state } from './state';
@@ -58,7 +59,7 @@ function rebuildGuarded(opener: string, lang: string): void {
 }
 
 function emptyBox(id: string): void {
-  const el = document.getElementById(id) as HTMLInputElement | null;
+  const el = elementById(id) as HTMLInputElement | null;
   if (el && 'value' in el) el.value = '';
 }
 

@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import { callByName, register } from '../platform/registry';
 import { changePage } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { openInAppBrowser } from '../platform/embed';
 import { later } from '../platform/timers';
 import { state } from './state';
@@ -61,7 +62,7 @@ export function acceptedPaymentAddress(url: unknown): string | null {
  */
 function buildPaymentButtons(address: string | null): void {
   for (const twin of [PAYMENT.it, PAYMENT.en]) {
-    const container = document.getElementById(twin.container);
+    const container = elementById(twin.container);
     if (!container) continue;
     if (address === null) {
       render(html``, container);

@@ -17,6 +17,7 @@ export type { Language } from './document';
 export type { Transition } from './page-change';
 export { activeLanguage, activePageId, pageElement } from './document';
 export { hideLoading, isLoadingShown, showLoading } from './loading';
+export { clearDeferredPages, deferPage, elementById, ensurePage, isPageDeferred, pageElementById } from './lazy';
 export { hideBars, showBars } from './bars';
 export {
   addPage,

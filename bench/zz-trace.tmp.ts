@@ -1,0 +1,24 @@
+import { writeFileSync } from 'node:fs';
+import { setFestivalScreenings } from '../server/data/festival';
+import { downloadProgramme, openApp, pause, startRig } from './browser';
+const WATCH = `(() => { window.__coldStart = null; const tick = () => { const s = window.app && window.app.state && window.app.state.store;
+ if (s && s.creazioneincorso === false && document.querySelector('#pageHome.ui-page-active, #pageHome_en.ui-page-active')) { requestAnimationFrame(() => { window.__coldStart = performance.now(); }); return; } requestAnimationFrame(tick); }; requestAnimationFrame(tick); })();`;
+const rig = await startRig();
+setFestivalScreenings(10000);
+const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+await context.addInitScript(WATCH);
+const page = await context.newPage();
+await openApp(page, rig.server.url);
+await downloadProgramme(page);
+await pause(2500);
+for (let i = 0; i < 3; i++) { await page.goto(rig.server.url); await page.waitForFunction(() => (window as any).__coldStart !== null); await pause(1500); }
+await rig.browser.startTracing(page, { path: process.argv[2], categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8'] });
+await page.goto(rig.server.url);
+await page.waitForFunction(() => (window as any).__coldStart !== null);
+const t = await page.evaluate(() => (window as any).__coldStart);
+await pause(300);
+await rig.browser.stopTracing();
+console.log('coldStart', t);
+const res = await page.evaluate(() => performance.getEntriesByType('resource').map((e: any) => `${e.name.split('/').pop()} start ${e.startTime.toFixed(1)} end ${e.responseEnd.toFixed(1)}`));
+console.log(res.join('\n'));
+await context.close(); setFestivalScreenings(null); await rig.close();

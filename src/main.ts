@@ -1,11 +1,11 @@
 // The app's entry point, in the start-up order of the main document.
 
+// Before anything else: the database starts opening (the WebAssembly engine
+// fetched and compiled, the stored image read), while the rest of the app is
+// fetched and run.
+import './early-start';
+
 import '../www/styles/platform.css';
 import '../www/styles/app.css';
-// The database module opens the database handle and clears the download flags
-// as it loads; then the shell's settings, shared variables and functions, and
-// every other subsystem's registrations.
-import './modules';
-import { startApp } from './shell/startup';
 
-startApp();
+void import('./app-start');

@@ -15,6 +15,7 @@ import { dateboxCinema, dateboxCinema_en, dateboxOf } from '../platform/datebox/
 import { nativeAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { CInt } from '../shell/maindoc';
 import { transitionByPlatform } from '../shell/opener';
@@ -281,7 +282,7 @@ function openCalendar(lang: Lang): void {
   }
   state.cinemaCalendario_apertura_intervalID = waitUntil(() => !store.caricamentoIncorso, POLL_MS, () => {
     changePage(twin.page, transition);
-    const input = document.getElementById(twin.input) as HTMLInputElement | null;
+    const input = elementById(twin.input) as HTMLInputElement | null;
     if (input) input.value = twin.dayText(now);
     bindMonthStep(lang);
     twin.picker(twin.input, 'open');

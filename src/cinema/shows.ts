@@ -11,6 +11,7 @@ import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { clearWait, later, waitUntil } from '../platform/timers';
 import { callIfRegistered } from '../shell/calls';
@@ -216,7 +217,7 @@ interface ShowsBuild {
 }
 
 function listElement(lang: Lang): HTMLElement | null {
-  return document.getElementById(SHOWS_TWINS[lang].list);
+  return elementById(SHOWS_TWINS[lang].list);
 }
 
 function rowsArrived(build: ShowsBuild, rows: ShowRow[]): void {

@@ -8,6 +8,7 @@
 // colours whichever way it came back on screen.
 
 import { dateboxOf, type Datebox } from '../platform/datebox/index';
+import { elementById } from '../platform/pages/lazy';
 import { TWINS } from './twins';
 import type { Lang } from './state';
 
@@ -38,7 +39,7 @@ export function pickerWidget(lang: Lang): Datebox | undefined {
 }
 
 function inputOf(lang: Lang): HTMLInputElement | null {
-  const el = document.getElementById(TWINS[lang].picker);
+  const el = elementById(TWINS[lang].picker);
   return el instanceof HTMLInputElement ? el : null;
 }
 

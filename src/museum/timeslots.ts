@@ -14,6 +14,7 @@ import { buildUrl } from '../platform/http';
 import { callByName } from '../platform/registry';
 import { plainAlert } from '../platform/notice';
 import { addPage, changePage, pageElement, scrollToElement, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { clearWait, later } from '../platform/timers';
 import { ottieniAltezza } from '../shell/maindoc';
@@ -60,7 +61,7 @@ const HEADER = {
 type Which = 'museum' | 'lift';
 
 function element(id: string): HTMLElement | null {
-  return document.getElementById(id);
+  return elementById(id);
 }
 
 function stored(key: string): string | null {

@@ -16,6 +16,7 @@ import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { confirmWithFallback, nativeAlert, plainAlert } from '../platform/notice';
 import { collapsible, hideLoading, selectmenu, showBars, showLoading, slider } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName, register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
@@ -162,7 +163,7 @@ const PANEL_PREFIXES = ['spettacoli_', 'luoghi_', 'genere_', 'tickets_'];
 const CELLS = [1, 2, 3, 4, 5, 6];
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return typeof document === 'undefined' ? null : (document.getElementById(id) as T | null);
+  return typeof document === 'undefined' ? null : (elementById(id) as T | null);
 }
 
 function emptyCells(prefix: string): void {

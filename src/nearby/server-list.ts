@@ -15,6 +15,7 @@ import { bridge } from '../platform/device';
 import { getJson } from '../platform/http';
 import { buildUrl } from '../platform/http';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { rowText } from '../platform/long-text';
 import { settings } from '../shell/settings';
@@ -151,14 +152,14 @@ export function spettacoliServer_creaPagina(
     hideLoading();
   };
   try {
-    const holder = document.getElementById(NEARBY_IDS.serverShows);
+    const holder = elementById(NEARBY_IDS.serverShows);
     const list = document.createElement('ul');
     list.id = 'listaSpettacoliServer';
     list.dataset.role = 'listview';
     list.dataset.splitIcon = 'info';
     holder?.replaceChildren(list);
     // The list of the stored tables would stand above this one.
-    document.getElementById(NEARBY_IDS.shows)?.replaceChildren();
+    elementById(NEARBY_IDS.shows)?.replaceChildren();
 
     const ready = textOf(WebServiceRicerca);
     const url =
@@ -192,7 +193,7 @@ export function spettacoliServer_creaPagina(
     nearby.spettacoliServer_cambiarePag_intervalID = waitUntil(() => ended || read === written, 150, () => {
       if (ended) return;
       nearby.spettacoli_crazioneInCorso = 0;
-      const current = document.getElementById('listaSpettacoliServer');
+      const current = elementById('listaSpettacoliServer');
       if (current) listview.refresh(current);
       changePage('pageSpettacoli', 'slide');
     });
@@ -206,7 +207,7 @@ export function spettacoliServer_creaPagina(
 /** Debug aid: refreshes the server-built list view between two notices. */
 export function spettacoliServer_refresh(): void {
   plainAlert('prima di refresh');
-  const list = document.getElementById('listaSpettacoliServer');
+  const list = elementById('listaSpettacoliServer');
   if (list) listview.refresh(list);
   plainAlert('dopo refresh');
 }

@@ -15,6 +15,7 @@ import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
 import { scriptIndex_VaiAMenu } from '../shell/menu';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { state as shell } from '../shell/state';
 import { database_printDateTime } from '../store/schema';
@@ -98,7 +99,7 @@ export function genere_creaListaGeneri(page?: string): void {
   else state.genere_ultimaPaginaDaChiamare = page;
   const target = page;
 
-  const list = document.getElementById(NEARBY_IDS.showTypes);
+  const list = elementById(NEARBY_IDS.showTypes);
   if (list) emptyList(list);
   writePositionCaption();
   state.posizioneGPS_codiceGenere = '00';
@@ -126,7 +127,7 @@ export function genere_creaListaGeneri(page?: string): void {
       });
       const answered = (rows: Array<Record<string, unknown>>): void => {
         trace(2, ' select genere');
-        const ul = document.getElementById(NEARBY_IDS.showTypes);
+        const ul = elementById(NEARBY_IDS.showTypes);
         if (ul) {
           const items: TemplateResult[] = rows.map((r) => typeRow(target, String(r.Id ?? ''), String(r.Descrizione ?? '')));
           render(items.length ? items : html`<li class="nearby-empty"><h3 style="text-align: center">${emptyChooserText()}</h3></li>`, ul);

@@ -14,6 +14,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { bridge } from '../platform/device';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { state as shell } from '../shell/state';
@@ -214,10 +215,10 @@ function buildFromTables(title: string): void {
 /** Fills the list from the rows and hands over the page-change decision (for an empty nearby list, once the region list is done). */
 function fillShows(rows: Row[], nearbyMode: boolean, decide: (pageChange: boolean) => void): void {
   trace(2, ' select spettacoli');
-  const list = document.getElementById(NEARBY_IDS.shows);
+  const list = elementById(NEARBY_IDS.shows);
   list?.replaceChildren();
   // The server-built list of an earlier build would stand under this one.
-  document.getElementById('listaSpettacoliServer')?.replaceChildren();
+  elementById('listaSpettacoliServer')?.replaceChildren();
   if (list) appendRows(list, showItems(rows));
   if (rows.length === 0 && nearbyMode) {
     if (list) appendRows(list, html`<li class="list-empty"><h3 style="text-align: center">Non ci sono spettacoli<br />nelle vicinanze</h3></li>`);

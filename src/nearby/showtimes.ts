@@ -18,6 +18,7 @@ import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
 import { pageRisultati_Acquista } from '../purchase/purchase-entry';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
 import { pushPage } from '../shell/path';
@@ -128,12 +129,12 @@ function run(action: string): void {
   state.pageRisultati_strMeseOdierno = pad2(today.getMonth() + 1);
   state.pageRisultati_strDataOdiernaCompleta = compactDay(today);
 
-  const label = document.getElementById(NEARBY_IDS.showtimesDay);
+  const label = elementById(NEARBY_IDS.showtimesDay);
   if (label) label.textContent = `${pad2(day.getDate())}/${pad2(day.getMonth() + 1)}`;
-  const minus = document.getElementById(NEARBY_IDS.showtimesBack);
+  const minus = elementById(NEARBY_IDS.showtimesBack);
   if (minus) minus.hidden = compactDay(day) <= state.pageRisultati_strDataOdiernaCompleta;
 
-  const list = document.getElementById(NEARBY_IDS.showtimes);
+  const list = elementById(NEARBY_IDS.showtimes);
   if (list) emptyList(list);
 
   pageRisultati_preparaDatiRicerca(
@@ -419,7 +420,7 @@ function timeItem(entry: ShowtimeEntry): TemplateResult {
 
 /** Writes the list of the day's rows, with the gathered showtimes under each show. */
 export function buildList(rows: Array<Record<string, unknown>>): void {
-  const list = document.getElementById(NEARBY_IDS.showtimes);
+  const list = elementById(NEARBY_IDS.showtimes);
   if (!list) return;
   emptyList(list);
   listview.refresh(list);

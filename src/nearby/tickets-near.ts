@@ -7,6 +7,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { later, waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { state as nearby } from './state';
@@ -157,7 +158,7 @@ export function tickets_creaListaTickets(titoloDaCercare?: unknown): void {
       (rows) => {
         trace(2, ' select tickets');
         showLoading();
-        const list = document.getElementById(NEARBY_IDS.tickets);
+        const list = elementById(NEARBY_IDS.tickets);
         list?.replaceChildren();
         nearby.tickets_righe_intervalID = later(100, () => {
           pageChange = fillTickets(list, rows, byPosition);
@@ -201,7 +202,7 @@ function fillTickets(list: HTMLElement | null, rows: Row[], byPosition: boolean)
       hideLoading();
       position.posizioneGPS_datoOK = false;
     }
-    const current = document.getElementById(NEARBY_IDS.tickets);
+    const current = elementById(NEARBY_IDS.tickets);
     if (current) listview.refresh(current);
   });
   return pageChange;

@@ -17,6 +17,7 @@ import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
 import { register, registerState } from '../platform/registry';
 import { schedaEvento_caricaSchedaEvento } from '../programme/event-sheet';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { CheckConnessione } from '../shell/maindoc';
@@ -222,7 +223,7 @@ function showList(online: boolean): void {
     }
   }
   entries.forEach((description, i) => rows.push(entryRow(i + 1, description)));
-  const list = document.getElementById(NEARBY_IDS.topTen);
+  const list = elementById(NEARBY_IDS.topTen);
   if (list) render(rows, list);
   pushPage('pageTopTen');
   changePage('pageTopTen', 'slide');
@@ -245,7 +246,7 @@ export function topTen_SWeb_Classifica(): void {
     state.topTen_contatore = -1;
     state.topTen_arrayDati = [];
     state.topTen_estrazioneDati = true;
-    const list = document.getElementById(NEARBY_IDS.topTen);
+    const list = elementById(NEARBY_IDS.topTen);
     if (list) emptyList(list);
     const online = shell.index_connesso === true;
     // Set when the request brings no usable answer: the waits then end without a page.

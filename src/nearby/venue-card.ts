@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plainAlert } from '../platform/notice';
 import { changePage, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { state as store } from '../store/state';
 import { state as nearby } from './state';
@@ -60,8 +61,8 @@ export function schedaLuogo_caricaSchedaLuogo(IdComplesso: number | string, pref
 }
 
 function showCard(rows: Row[]): void {
-  const header = document.getElementById(NEARBY_IDS.venueHeader);
-  const content = document.getElementById(NEARBY_IDS.venueContent);
+  const header = elementById(NEARBY_IDS.venueHeader);
+  const content = elementById(NEARBY_IDS.venueContent);
   header?.replaceChildren();
   content?.replaceChildren();
   for (const row of rows) {

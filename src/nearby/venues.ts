@@ -15,6 +15,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { buildUrl } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { changePage, collapsible, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
@@ -133,13 +134,13 @@ export function textOf(value: unknown): string {
 
 /** The position caption of the bars; nothing when the document lacks it. */
 export function setCaption(text: string): void {
-  const el = document.getElementById('pannelloSceltaPos');
+  const el = elementById('pannelloSceltaPos');
   if (el) el.textContent = text;
 }
 
 /** Empties the six cells of the show-type page's position panel. */
 export function clearChooserCells(): void {
-  for (let n = 1; n <= 6; n++) document.getElementById(`genere_cella${n}`)?.replaceChildren();
+  for (let n = 1; n <= 6; n++) elementById(`genere_cella${n}`)?.replaceChildren();
 }
 
 /** True when no download, position read or panel build runs. */
@@ -187,7 +188,7 @@ export function appendRows(list: Element, content: TemplateResult | TemplateResu
 
 /** Opens (true) or closes a position block, as a tap on its heading does, and records the state it produced. */
 export function setBlockOpen(blockId: string, flag: keyof PositionView, open: boolean): void {
-  const block = document.getElementById(blockId);
+  const block = elementById(blockId);
   if (block) {
     if (open) collapsible.open(block);
     else collapsible.close(block);
@@ -218,7 +219,7 @@ export function settleBlock(blockId: string, flag: keyof PositionView, empty: bo
 
 /** Shows or hides a page's position block. */
 export function showBlock(blockId: string, shown: boolean): void {
-  const block = document.getElementById(blockId);
+  const block = elementById(blockId);
   if (block) block.hidden = !shown;
 }
 
@@ -340,12 +341,12 @@ export function luoghi_creaListaLuoghi(preferiti?: unknown): void {
   shell.luoghi_daPreferiti = favourites;
   clearChooserCells();
   nearby.luoghi_crazioneInCorso = 1;
-  const list = document.getElementById(NEARBY_IDS.venues);
+  const list = elementById(NEARBY_IDS.venues);
   list?.replaceChildren();
 
   if (!favourites) reloadPosition();
 
-  const title = document.getElementById(NEARBY_IDS.venuesTitle);
+  const title = elementById(NEARBY_IDS.venuesTitle);
   if (favourites) {
     showBlock('luoghi_collassabile', false);
     if (title) title.textContent = 'PREFERITI';

@@ -4,6 +4,8 @@
 // page framework). The instance is kept on its element under the name, and its
 // operations are callable by name (`callWidget`).
 
+import { elementById } from './pages/lazy';
+
 /** What every widget instance offers the facility. */
 export interface Widget {
   [operation: string]: unknown;
@@ -91,7 +93,7 @@ export function enhance(root: ParentNode): void {
 
 /** The element a caller names: the element itself, or the id of one. */
 export function resolveElement(target: Element | string): HTMLElement | null {
-  if (typeof target === 'string') return document.getElementById(target.replace(/^#/, ''));
+  if (typeof target === 'string') return elementById(target.replace(/^#/, ''));
   return target as HTMLElement;
 }
 

@@ -14,6 +14,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { safeStyleColour } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { later, waitUntil } from '../platform/timers';
 import { state as shellState } from '../shell/state';
 import { readRows } from '../store/rows';
@@ -231,7 +232,7 @@ function heading(lang: Lang, date: Date, editionText: string): TemplateResult {
  * Any other partner leaves the area empty (its rows have no list to go into).
  */
 export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: string): void {
-  const content = document.getElementById(eid(PROGRAMME_IDS.dayContent, lang));
+  const content = elementById(eid(PROGRAMME_IDS.dayContent, lang));
   if (!content) return;
   content.replaceChildren();
   const festival = festivalOf(partner);
@@ -241,7 +242,7 @@ export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: st
     html`${heading(lang, date, editionLabel(festival))}
       <ul id=${eid('listaProgrammaGiorno', lang)} data-role="listview" class="programmaGiorno-lista"></ul>`,
   );
-  const list = document.getElementById(eid('listaProgrammaGiorno', lang));
+  const list = elementById(eid('listaProgrammaGiorno', lang));
   if (!list) return;
   const stamped = document.createDocumentFragment();
   rows.forEach((r, i) => stamped.appendChild(row(lang, r, i)));
@@ -293,7 +294,7 @@ function dayAnswered(build: DayBuild, date: Date, rows: DayRow[], partner: strin
 
 function refreshLists(lang: Lang): void {
   try {
-    const list = document.getElementById(eid('listaProgrammaGiorno', lang));
+    const list = elementById(eid('listaProgrammaGiorno', lang));
     if (list) listview.refresh(list);
   } catch {
     // a list that cannot be styled still works

@@ -19,6 +19,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { openInAppBrowser } from '../platform/embed';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { images } from '../shell/images';
 import { askScreeningSeats, normaliseSeats } from '../shell/event-sheet-opener';
@@ -287,7 +288,7 @@ function screeningKey(ctx: SheetContext): string {
 }
 
 function elementOf(name: string, lang: Lang): HTMLElement | null {
-  return document.getElementById(eid(name, lang));
+  return elementById(eid(name, lang));
 }
 
 /** Writes the answer into the sheet: every field emptied, then one block per row (English: the last row alone). */

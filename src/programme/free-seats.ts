@@ -10,6 +10,7 @@
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -62,7 +63,7 @@ export function writeSeatCounts(answer: Record<string, unknown>, bubbleId: (idEv
     if (IdEvento === undefined || IdEvento === null) continue;
     const text = seatText(PostiDisponibili);
     if (text === null) continue;
-    const bubble = document.getElementById(bubbleId(IdEvento));
+    const bubble = elementById(bubbleId(IdEvento));
     if (bubble) bubble.textContent = text;
   }
   return true;

@@ -18,6 +18,7 @@ import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, selectmenu, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
@@ -96,7 +97,7 @@ export function multiplexBubbleId(idEvento: unknown, lang: Lang): string {
 }
 
 function selectOf(name: string, lang: Lang): HTMLSelectElement | null {
-  const el = document.getElementById(eid(name, lang));
+  const el = elementById(eid(name, lang));
   return el instanceof HTMLSelectElement ? el : null;
 }
 
@@ -264,8 +265,8 @@ interface MultiplexBuild {
 
 function showsAnswered(build: MultiplexBuild, rows: MultiplexRow[]): void {
   const { lang } = build;
-  const header = document.getElementById(eid(PROGRAMME_IDS.venueHeader, lang));
-  const list = document.getElementById(eid(PROGRAMME_IDS.venueList, lang));
+  const header = elementById(eid(PROGRAMME_IDS.venueHeader, lang));
+  const list = elementById(eid(PROGRAMME_IDS.venueList, lang));
   const skipVenue = state.saltaCaricaDatiSala;
   if (!skipVenue) header?.replaceChildren();
   list?.replaceChildren();
@@ -307,7 +308,7 @@ function runShowsQuery(build: MultiplexBuild, venue: string): void {
       if (build.cambiarePag !== true) return;
       state.multisale_crazioneInCorso = false;
       aggiornaPosti(build.lang);
-      const list = document.getElementById(eid(PROGRAMME_IDS.venueList, build.lang));
+      const list = elementById(eid(PROGRAMME_IDS.venueList, build.lang));
       try {
         if (list) listview.refresh(list);
       } catch {

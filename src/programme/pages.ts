@@ -3,6 +3,7 @@
 // builders fill the elements named here.
 
 import { html } from 'lit-html';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { callIfRegistered } from '../shell/calls';
 import { eid, openerFlag, type Lang, type PageDef } from '../shell/pages/types';
@@ -86,7 +87,7 @@ function onDayChanged(lang: Lang) {
       if (ps.salaCaricata === true) ps.saltaCaricaDatiSala = true;
       ps.selVal = value;
     }
-    const venue = document.getElementById(eid(PROGRAMME_IDS.venueMenu, lang)) as HTMLSelectElement | null;
+    const venue = elementById(eid(PROGRAMME_IDS.venueMenu, lang)) as HTMLSelectElement | null;
     callIfRegistered(multiplexBuilder(lang), venue?.value ?? '');
   };
 }

@@ -13,6 +13,7 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { activePageId, changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { later, waitUntil } from '../platform/timers';
 import type { SqlTransaction } from '../platform/sql';
@@ -207,7 +208,7 @@ const REMOVE = 'DELETE FROM Planning WHERE IdEvento = ? AND CodicePartnerQZ = ?'
 /** Takes the removed entry's rows off both plan lists now; an emptied list shows the empty-plan block. */
 function dropRows(idEvento: unknown, partner: string): void {
   for (const lang of ['it', 'en'] as const) {
-    const list = document.getElementById(PLAN_TWINS[lang].list);
+    const list = elementById(PLAN_TWINS[lang].list);
     if (!list) continue;
     let removedAny = false;
     for (const li of Array.from(list.querySelectorAll<HTMLElement>('li[data-id-evento]'))) {
@@ -314,7 +315,7 @@ function planQueryFailed(build: PlanBuild, message: string): void {
 }
 
 function planAnswered(build: PlanBuild, rows: PlanRow[]): void {
-  const list = document.getElementById(PLAN_TWINS[build.lang].list);
+  const list = elementById(PLAN_TWINS[build.lang].list);
   if (list) list.replaceChildren();
   build.cambiarePag = true;
   state.planning_cambiarePag = true;
@@ -336,7 +337,7 @@ function showPlan(build: PlanBuild): void {
   else changePage(twin.page, 'slide');
   hideLoading();
   try {
-    const list = document.getElementById(twin.list);
+    const list = elementById(twin.list);
     if (list) listview.refresh(list);
   } catch {
     // a list that cannot be styled still works

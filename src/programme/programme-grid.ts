@@ -13,6 +13,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
@@ -184,7 +185,7 @@ function dayButton(lang: Lang, day: Date): TemplateResult {
 function writeTitle(lang: Lang, first: Date, last: Date): void {
   const festival = festivalOf(shellState.global_CodicePartnerQZ_inUso);
   if (!festival) return;
-  const titleEl = document.getElementById(eid('programma_titolo', lang));
+  const titleEl = elementById(eid('programma_titolo', lang));
   if (!titleEl) return;
   const twoLines = festival.label === 'Dreoscena';
   fill(titleEl, GRID_TWINS[lang].title(editionLabel(festival), first, last, twoLines));
@@ -200,7 +201,7 @@ function queryFailed(build: GridBuild, message: string): void {
 
 function daysAnswered(build: GridBuild, days: string[]): void {
   const { lang } = build;
-  const buttons = document.getElementById(eid('programma_contenitoreBottoni', lang));
+  const buttons = elementById(eid('programma_contenitoreBottoni', lang));
   if (days.length > 0) {
     const dates = days.map(festivalDate);
     writeTitle(lang, dates[0], dates[dates.length - 1]);
@@ -213,7 +214,7 @@ function daysAnswered(build: GridBuild, days: string[]): void {
 
 function runDaysQuery(build: GridBuild): void {
   const { lang } = build;
-  const content = document.getElementById(eid(PROGRAMME_IDS.gridContent, lang));
+  const content = elementById(eid(PROGRAMME_IDS.gridContent, lang));
   if (content) fill(content, frame(lang));
 
   const partner = shellState.global_CodicePartnerQZ_inUso;
@@ -238,9 +239,9 @@ function pageChangeDue(build: GridBuild): void {
   if (build.cambiarePag) {
     changePage(twin.page, 'slide');
     try {
-      const nav = document.getElementById(eid('programma_nav', build.lang));
+      const nav = elementById(eid('programma_nav', build.lang));
       if (nav) navbar.refresh(nav);
-      const titleList = document.getElementById(eid('programma_listaTitolo', build.lang));
+      const titleList = elementById(eid('programma_listaTitolo', build.lang));
       if (titleList) listview.refresh(titleList);
     } catch (error) {
       plainAlert(messageOf(error));

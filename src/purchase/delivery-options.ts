@@ -7,6 +7,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { renderFresh } from './render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { DELIVERY_OPTIONS } from '../../www/texts/info';
 import { DELIVERY_DESCRIPTIONS, DELIVERY_HEADER } from '../../www/texts/delivery';
@@ -23,7 +24,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  renderFresh(document.getElementById(id), content);
+  renderFresh(elementById(id), content);
 }
 
 /** The option number of an argument, or null when it names no option (0, 4, missing, not a whole number). */
@@ -44,7 +45,7 @@ function creaDescrizioni(lang: Lang, idRilascio: unknown): void {
     fill(DESCRIPTION, DELIVERY_DESCRIPTIONS[lang][n - 1]);
   }
   // The page serves both languages: its texts carry the language they are written in.
-  for (const id of [HEADER, TITLE, DESCRIPTION]) document.getElementById(id)?.setAttribute('lang', lang);
+  for (const id of [HEADER, TITLE, DESCRIPTION]) elementById(id)?.setAttribute('lang', lang);
   changePage(PAGE, 'slide');
   // At once, without waiting for the slide to end.
   pageRilascioBiglietti_scrollWin(`#${PAGE}`);

@@ -7,6 +7,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { renderFresh } from './render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { FAQ_QUESTIONS } from '../../www/texts/info';
 import { FAQ_ANSWERS } from '../../www/texts/faq';
@@ -24,7 +25,7 @@ const SCROLL_MS = 500;
 
 /** Replaces the content of an element by a fresh rendering of `content`. */
 function fill(id: string, content: TemplateResult | typeof nothing): void {
-  renderFresh(document.getElementById(id), content);
+  renderFresh(elementById(id), content);
 }
 
 /** The question of entry n as the answer page shows it: "07. Question". */

@@ -22,6 +22,7 @@ import { renderFresh } from './render';
 import { nativeAlert } from '../platform/notice';
 import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { later, waitUntil } from '../platform/timers';
@@ -130,7 +131,7 @@ const DETAIL_TWINS: Twins<DetailTwin> = {
 const NBSP = '\u00a0';
 
 function el(twin: DetailTwin, name: string): HTMLElement | null {
-  return document.getElementById(name + twin.suffix);
+  return elementById(name + twin.suffix);
 }
 
 function setText(twin: DetailTwin, name: string, text: string): void {

@@ -14,6 +14,7 @@
 import { buildUrl, getJson } from '../platform/http';
 import { isPathInsideBase, onServerMessage, showServerPage } from '../platform/embed';
 import { changePage, hideLoading, scrollToElement, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { readPassword } from '../platform/credentials';
 import { platformName } from '../platform/device';
 import { callByName } from '../platform/registry';
@@ -161,7 +162,7 @@ export const LOADING_SAFETY_MS = 15_000;
 let loadingSafety: number | null = null;
 
 function element(id: string): HTMLElement | null {
-  return document.getElementById(id);
+  return elementById(id);
 }
 
 /**
@@ -223,7 +224,7 @@ export function startContainerOpening(holder: HTMLElement): void {
 export function pageRisultati_scrollWin(anc: string): void {
   showLoading();
   later(725, showBars);
-  const el = document.getElementById(String(anc ?? '').replace(/^#/, ''));
+  const el = elementById(String(anc ?? '').replace(/^#/, ''));
   if (el) scrollToElement(el, 700);
 }
 

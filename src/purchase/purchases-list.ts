@@ -15,6 +15,7 @@ import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName, register } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
@@ -108,7 +109,7 @@ const LIST_TWINS: Twins<ListTwin> = {
 // ---- small helpers ------------------------------------------------------------------
 
 function el(twin: ListTwin, name: string): HTMLElement | null {
-  return document.getElementById(name + twin.suffix);
+  return elementById(name + twin.suffix);
 }
 
 /** Replaces the content of an element by a fresh rendering (never reusing an earlier one). */

@@ -10,6 +10,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';
 import { rowText } from '../platform/long-text';
@@ -176,7 +177,7 @@ function cityItem(name: string): TemplateResult {
 }
 
 function fillCities(): void {
-  const list = document.getElementById(SEARCH_IDS.cities);
+  const list = elementById(SEARCH_IDS.cities);
   if (list) {
     const names = state.citta_ArrayDati;
     const items: TemplateResult[] = [];
@@ -228,7 +229,7 @@ export function categoria_caricaArrayDaLocStorage(): void {
 }
 
 function fillCategories(current: string): void {
-  const container = document.getElementById(SEARCH_IDS.categories);
+  const container = elementById(SEARCH_IDS.categories);
   if (container) {
     const any = 'Qualsiasi';
     const entries: PickerEntry[] = [

@@ -10,6 +10,7 @@
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { clearWait, waitUntil } from '../platform/timers';

@@ -15,6 +15,7 @@ import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
 import { stateOf } from '../platform/registry';
 import { CheckConnessione } from '../shell/maindoc';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { removePage } from '../shell/path';
 import { settings } from '../shell/settings';
@@ -130,14 +131,14 @@ function otherBuildRunning(): boolean {
 
 /** Writes the grid of the days into the content element of the page. */
 export function writeGrid(lang: Lang, days: string[]): void {
-  const content = document.getElementById(id(SEARCH_IDS.dateGrid, lang));
+  const content = elementById(id(SEARCH_IDS.dateGrid, lang));
   if (!content) return;
   fill(content, frame(lang));
   if (days.length === 0) return;
   const dates = days.map(festivalDay);
-  const title = document.getElementById(id('programmaCriterioData_titolo', lang));
+  const title = elementById(id('programmaCriterioData_titolo', lang));
   if (title) title.textContent = gridTitle(lang, dates[0], dates[dates.length - 1]);
-  const buttons = document.getElementById(id('programmaCriterioData_contenitoreBottoni', lang));
+  const buttons = elementById(id('programmaCriterioData_contenitoreBottoni', lang));
   if (buttons) fill(buttons, dates.map((d) => dayButton(lang, d)));
 }
 
@@ -153,8 +154,8 @@ function showGrid(build: GridBuild): void {
   state.programmaCriterioData_crazioneInCorso = false;
   changePage(GRID_TWINS[build.lang].page, 'slide');
   try {
-    const bar = document.getElementById(id('programmaCriterioData_nav', build.lang));
-    const list = document.getElementById(id('programmaCriterioData_listaTitolo', build.lang));
+    const bar = elementById(id('programmaCriterioData_nav', build.lang));
+    const list = elementById(id('programmaCriterioData_listaTitolo', build.lang));
     if (!bar || !list) throw new Error('grid not found');
     navbar.refresh(bar);
     listview.refresh(list);

@@ -8,6 +8,7 @@
 // the label) for a day, so the order in a label never changes the result.
 
 import { changePage, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { callByName } from '../platform/registry';
 import { kv } from '../platform/storage';
 import { settings } from '../shell/settings';
@@ -82,7 +83,7 @@ export function swapDayMonth(text: string): string {
 // ---- check marks ------------------------------------------------------------------------
 
 function markElement(id: string): HTMLElement | null {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (el && el.dataset.mark !== 'set') {
     // First look at this mark: at start only "any period" is ticked.
     el.dataset.mark = 'set';

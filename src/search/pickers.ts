@@ -13,6 +13,7 @@ import { render } from 'lit-html';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import type { SqlError } from '../platform/sql';
 import { later } from '../platform/timers';
 import { state as shellState } from '../shell/state';
@@ -32,11 +33,11 @@ const other = (lang: Lang): Lang => (lang === 'it' ? 'en' : 'it');
 // ---- small document helpers, shared by the search modules ----------------------
 
 export function textOf(id: string): string {
-  return document.getElementById(id)?.textContent ?? '';
+  return elementById(id)?.textContent ?? '';
 }
 
 export function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (el) el.textContent = text;
 }
 
@@ -193,7 +194,7 @@ export function showPickerList(
     sql,
     values,
     (rows) => {
-      const container = document.getElementById(ofLang(def.container, lang));
+      const container = elementById(ofLang(def.container, lang));
       if (!container) return;
       const current = textOf(ofLang(def.label, lang));
       const any = ANY[lang];
@@ -286,7 +287,7 @@ function buildList(member: Member, lang: Lang, filter?: unknown): void {
   alignLabel(def.label, lang);
   const typed = filter === null || filter === undefined ? '' : String(filter);
   if (member === 'title' && typed !== '') {
-    const box = document.getElementById(ofLang('pageTitolo_txtRicerca', lang)) as HTMLInputElement | null;
+    const box = elementById(ofLang('pageTitolo_txtRicerca', lang)) as HTMLInputElement | null;
     if (box) box.value = typed;
   }
   showPickerList(

@@ -11,6 +11,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { waitUntil } from '../platform/timers';
 import { pushPage } from '../shell/path';
 import { scriptIndex_creaSchedaEvento } from '../shell/event-sheet-opener';
@@ -231,7 +232,7 @@ function renderAll(list: HTMLElement, items: TemplateResult[]): void {
 }
 
 function listElement(lang: Lang): HTMLElement | null {
-  return document.getElementById(RESULTS_TWINS[lang].list);
+  return elementById(RESULTS_TWINS[lang].list);
 }
 
 function setCambiarePag(build: ResultsBuild, value: boolean): void {
@@ -327,7 +328,7 @@ export function writeResultSeats(answer: Record<string, unknown>, lang: Lang): v
     const { IdEvento, PostiDisponibili } = record as Record<string, unknown>;
     const count = seatCount(PostiDisponibili);
     if (IdEvento === undefined || IdEvento === null || count === null) continue;
-    const bubble = document.getElementById(resultBubbleId(IdEvento, lang));
+    const bubble = elementById(resultBubbleId(IdEvento, lang));
     if (!bubble) continue;
     if (count !== 0) bubble.textContent = String(count);
     else if (twin.zeroWritesNd) bubble.textContent = 'ND';
@@ -375,7 +376,7 @@ export function risultatiRicercaTickets_aggiornaPosti_en(): void {
 // ---- taps ---------------------------------------------------------------------------------------
 
 function bubbleValue(id: unknown, unknownCount: number): number {
-  const text = (document.getElementById(asText(id))?.textContent ?? '').trim();
+  const text = (elementById(asText(id))?.textContent ?? '').trim();
   if (text === 'ND') return 0;
   if (text === '...') return unknownCount;
   return text === '' ? Number.NaN : Number(text);

@@ -13,6 +13,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../platform/device';
 import { nativeAlert, nativeConfirm, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { cell, centredHeading, fillContainer, readRows, setText, textOf } from './pickers';
 import { searchPageOfStoredLanguage } from './search-page';
 import { state } from './state';
@@ -24,11 +25,11 @@ const EDIT_OFF = 'Modifica';
 const EDIT_ON = 'OK';
 
 function nameField(): HTMLInputElement | null {
-  return document.getElementById('saveRic') as HTMLInputElement | null;
+  return elementById('saveRic') as HTMLInputElement | null;
 }
 
 function saveBox(): HTMLElement | null {
-  return document.getElementById('contSalvaRicerca');
+  return elementById('contSalvaRicerca');
 }
 
 /** The failure of a statement of this module; nothing has been written. */
@@ -178,7 +179,7 @@ export function ricercheSalvate_creaListaRicercheSalvate(): void {
     'SELECT Ricerca, DataInserimento, NomeRicerca, NParametriUsati FROM RicercheSalvate ORDER BY LOWER(NomeRicerca)',
     [],
     (rows) => {
-      const list = document.getElementById(SEARCH_IDS.savedSearches);
+      const list = elementById(SEARCH_IDS.savedSearches);
       if (!list) return;
       state.ricercheSalvate_Totale = rows.length;
       const showDelete = editing();
@@ -204,7 +205,7 @@ export function ricercheSalvate_creaListaRicercheSalvate(): void {
 export function ricercheSalvate_Modifica(): void {
   const on = !editing();
   for (let i = 0; i < state.ricercheSalvate_Totale; i++) {
-    const button = document.getElementById(`del_${i}`);
+    const button = elementById(`del_${i}`);
     if (button) button.hidden = !on;
   }
   setText('btnModOk', on ? EDIT_ON : EDIT_OFF);

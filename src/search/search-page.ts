@@ -10,6 +10,7 @@
 
 import { callByName, isRegistered } from '../platform/registry';
 import { changePage, hideLoading, onPageShown, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { placeWebSearch, SEARCH_IDS } from './pages';
 import { kv } from '../platform/storage';
 import { state } from './state';
@@ -18,12 +19,12 @@ import { state } from './state';
 
 /** The text of a criterion label ('' when the label is missing). */
 export function labelText(id: string): string {
-  return document.getElementById(id)?.textContent ?? '';
+  return elementById(id)?.textContent ?? '';
 }
 
 /** Writes a criterion label's text (a missing label is skipped). */
 export function setLabel(id: string, text: string): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (el) el.textContent = text;
 }
 
@@ -92,7 +93,7 @@ function colourBlack(ids: string[]): void {
     const colour = state.styleNero?.color;
     if (!colour) throw new Error('no style value');
     for (const id of ids) {
-      const el = document.getElementById(id);
+      const el = elementById(id);
       if (el) el.style.color = colour;
     }
   } catch {
@@ -152,12 +153,12 @@ const REPLACED_PARTS: Record<'it' | 'en', string[]> = {
 };
 
 function setShown(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (el) el.hidden = !shown;
 }
 
 function entryInput(): HTMLInputElement | null {
-  const el = document.getElementById(SEARCH_IDS.titleArtist);
+  const el = elementById(SEARCH_IDS.titleArtist);
   return el instanceof HTMLInputElement ? el : null;
 }
 

@@ -20,6 +20,7 @@ import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { rowText } from '../platform/long-text';
 import { clearWait, waitUntil } from '../platform/timers';
 import { settings } from '../shell/settings';
@@ -198,7 +199,7 @@ function resultItem(row: Record<string, unknown>): TemplateResult {
  * that nothing matches: the failure notice tells what happened.
  */
 function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, lang: 'it' | 'en'): void {
-  const list = document.getElementById(SEARCH_IDS.webResults);
+  const list = elementById(SEARCH_IDS.webResults);
   if (!list) return;
   const items: TemplateResult[] = [saveBox(lang)];
   let city = '';
@@ -214,7 +215,7 @@ function fillResults(rows: Record<string, unknown>[], requestFailed: boolean, la
     items.push(html`<li class="results-empty">${centredHeading(['Non ci sono spettacoli', 'che soddisfino', 'i criteri di ricerca', 'selezionati'])}</li>`);
   }
   fillContainer(list, items);
-  const box = document.getElementById('contSalvaRicerca');
+  const box = elementById('contSalvaRicerca');
   if (box) box.hidden = true;
   hideLoading();
   listview.refresh(list);

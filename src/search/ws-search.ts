@@ -11,6 +11,7 @@
 // texts unencoded (a title's first apostrophe written "|").
 
 import { pad2 } from '../platform/dates';
+import { elementById } from '../platform/pages/lazy';
 import { buildUrl } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { settings } from '../shell/settings';
@@ -59,7 +60,7 @@ const PERIODS_EN: Record<string, NamedPeriod> = {
 };
 
 function labelOr(id: string, fallback: string): string {
-  return document.getElementById(id) ? textOf(id) : textOf(fallback);
+  return elementById(id) ? textOf(id) : textOf(fallback);
 }
 
 /** The differences of the Italian and English starts, side by side. */

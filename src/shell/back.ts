@@ -12,6 +12,7 @@ import { scriptIndex_creaRisultatiRicercaTickets } from '../search/condition';
 import { ricerca_Pulisci, ricerca_Pulisci_en } from '../search/search-page';
 import { museoCalendario_RitornoDaBack } from '../museum/month';
 import { cinemaCalendario_proseguiAspettacoli, cinemaCalendario_proseguiAspettacoli_en } from '../cinema/calendar';
+import { elementById } from '../platform/pages/lazy';
 import { entryPageId, pageOfEntry } from './entry-pages';
 import { notePath, popPage } from './path';
 import { state } from './state';
@@ -82,7 +83,7 @@ function rebuildGuarded(opener: (lang: string) => void, lang: string): void {
 }
 
 function emptyBox(id: string): void {
-  const el = document.getElementById(id) as HTMLInputElement | null;
+  const el = elementById(id) as HTMLInputElement | null;
   if (el && 'value' in el) el.value = '';
 }
 

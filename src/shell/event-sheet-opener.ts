@@ -7,6 +7,7 @@ import { register, callByName } from '../platform/registry';
 import { twinName } from '../platform/lang';
 import { state as programme } from '../programme/state';
 import { hideLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { nativeAlert } from '../platform/notice';
 import { buildUrl, getJson } from '../platform/http';
 import { waitUntil } from '../platform/timers';
@@ -161,7 +162,7 @@ export function scriptIndex_creaSchedaEvento(
         if (idBubble === undefined || idBubble === null || idBubble === NO_BUBBLE) {
           askScreeningSeats(isEmpty(id) ? '' : String(id), partner, settle);
         } else {
-          const bubble = idBubble === '' ? null : document.getElementById(String(idBubble));
+          const bubble = idBubble === '' ? null : elementById(String(idBubble));
           settle(bubble ? (bubble.textContent ?? '') : undefined);
         }
 

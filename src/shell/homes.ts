@@ -13,6 +13,7 @@ import { register, registerState } from '../platform/registry';
 import { messageOf } from '../platform/errors';
 import { plainAlert } from '../platform/notice';
 import { changePage } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { waitUntil } from '../platform/timers';
 import { state as store } from '../store/state';
@@ -127,7 +128,7 @@ const POLL_MS = 100;
 export function writeEditionLabels(labels: readonly EditionLabel[]): void {
   for (const [id, content] of labels) {
     for (const target of [id, `${id}_en`]) {
-      const element = document.getElementById(target);
+      const element = elementById(target);
       if (element) element.textContent = content;
     }
   }

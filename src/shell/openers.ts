@@ -7,6 +7,7 @@
 import { register } from '../platform/registry';
 import { plainAlert } from '../platform/notice';
 import { showLoading } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { kv } from '../platform/storage';
 import { twinId } from '../platform/lang';
 import { programma_creaProgramma, programma_creaProgramma_en } from '../programme/programme-grid';
@@ -65,21 +66,21 @@ export function runOpenerDownloadFirst(steps: OpenerSteps, myLingua?: unknown): 
 }
 
 function textOf(id: string): string {
-  return document.getElementById(id)?.textContent ?? '';
+  return elementById(id)?.textContent ?? '';
 }
 
 function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
+  const el = elementById(id);
   if (el) el.textContent = text;
 }
 
 function inputValue(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | null;
+  const el = elementById(id) as HTMLInputElement | null;
   return el && typeof el.value === 'string' ? el.value : '';
 }
 
 function emptyInput(id: string): void {
-  const el = document.getElementById(id) as HTMLInputElement | null;
+  const el = elementById(id) as HTMLInputElement | null;
   if (el && 'value' in el) el.value = '';
 }
 

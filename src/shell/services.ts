@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import { register } from '../platform/registry';
 import { changePage } from '../platform/pages';
+import { elementById } from '../platform/pages/lazy';
 import { openInAppBrowser } from '../platform/embed';
 import { later } from '../platform/timers';
 import { planning_creaLista, planning_creaLista_en } from '../programme/planning';
@@ -64,7 +65,7 @@ export function acceptedPaymentAddress(url: unknown): string | null {
  */
 function buildPaymentButtons(address: string | null): void {
   for (const twin of [PAYMENT.it, PAYMENT.en]) {
-    const container = document.getElementById(twin.container);
+    const container = elementById(twin.container);
     if (!container) continue;
     if (address === null) {
       render(html``, container);

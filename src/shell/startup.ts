@@ -6,7 +6,7 @@
 // missing tables and show the start menu. Nothing is downloaded or sent here.
 
 import { installWindowApp, register } from '../platform/registry';
-import { changePage, onPageShown } from '../platform/pages';
+import { changePage, ensurePage, onPageShown } from '../platform/pages';
 import { onNetworkChange } from '../platform/device';
 import { declareMapView } from '../platform/map';
 import { kv } from '../platform/storage';
@@ -14,7 +14,7 @@ import { creaDatabase } from '../store/index';
 import { barsModelFor, onShellPageShown, renderBars } from './bars';
 import { bindControls } from './calls';
 import { CheckConnessione, storedLanguage, type Lang } from './maindoc';
-import { allPages, renderPages } from './pages/index';
+import { allPages, pageElementId, renderedLanguages, renderPages } from './pages/index';
 import './state';
 import { twinId } from '../platform/lang';
 
@@ -39,11 +39,20 @@ export function switchStartMenuLanguage(lang: string): void {
 
 /**
  * Declares the map views of the pages, each inside its own page; a view is
- * made when first asked for. A map that cannot be made leaves its block empty.
+ * made when first asked for (its page's content rendered first). A map that
+ * cannot be made leaves its block empty.
  */
 function declareMapViews(doc: Document): void {
   for (const def of allPages) {
-    for (const name of Object.values(def.maps ?? {})) declareMapView(name, () => doc.getElementById(name));
+    for (const lang of renderedLanguages(def)) {
+      const name = def.maps?.[lang];
+      if (!name) continue;
+      const pageId = pageElementId(def, lang);
+      declareMapView(name, () => {
+        ensurePage(pageId);
+        return doc.getElementById(name);
+      });
+    }
   }
 }
 

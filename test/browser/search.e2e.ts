@@ -143,7 +143,7 @@ test('each criterion alone and combined lists the matching screenings of the dow
     await app(page, "for (const id of ['titolo', 'sezione', 'place', 'period']) document.getElementById(id).textContent = 'Qualsiasi'");
     await app(page, 'for (const [id, v] of Object.entries(arg)) document.getElementById(id).textContent = v', c.labels);
     if (c.stored) await page.evaluate((d) => localStorage.setItem('lsDataRicercaPAKU', d), c.stored);
-    await app(page, "document.getElementById('listaRisultatiRicercaTickets').replaceChildren(); app.scriptIndex_creaRisultatiRicercaTickets('it')");
+    await app(page, "app.elementById('listaRisultatiRicercaTickets').replaceChildren(); app.scriptIndex_creaRisultatiRicercaTickets('it')");
     await expect(page.locator('#pageRisultatiRicercaTickets')).toBeVisible();
     await expect.poll(() => app(page, 'return app.state.search.risultatiRicercaTickets_crazioneInCorso')).toBe(false);
     const expected = (await read(page, `SELECT DISTINCT c.IdEvento ${JOINS} AND ${c.where}`, [partner, ...c.values])).map((r) => Number(r.IdEvento));

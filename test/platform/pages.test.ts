@@ -7,7 +7,13 @@ import {
   activePageId,
   addPage,
   changePage,
+  clearDeferredPages,
   collapsible,
+  deferPage,
+  elementById,
+  ensurePage,
+  isPageDeferred,
+  pageElementById,
   controlgroup,
   hideBars,
   hideLoading,
@@ -180,6 +186,65 @@ describe('page change', () => {
   it('is reachable by name through the registry', () => {
     expect(lookup('changePage')).toBe(changePage);
     expect(lookup('isLoadingShown')).toBe(isLoadingShown);
+  });
+});
+
+describe('pages rendered on first need', () => {
+  /** Defers the content of `pageInfo` and `pageHome_en`: each render is counted and fills the section. */
+  function deferTwo(): Record<string, number> {
+    const renders: Record<string, number> = { pageInfo: 0, pageHome_en: 0 };
+    for (const id of Object.keys(renders)) {
+      const section = pageElement(id)!;
+      section.innerHTML = '';
+      deferPage(
+        id,
+        () => {
+          renders[id]++;
+          section.innerHTML = `<ul data-role="listview" id="${id}_list"><li>uno</li></ul>`;
+        },
+        () => [`${id}_list`],
+      );
+    }
+    return renders;
+  }
+
+  afterEach(() => clearDeferredPages());
+
+  it('renders a page once, on its first show; the page on screen is enhanced with its content', () => {
+    const renders = deferTwo();
+    changePage('pageHome', 'none');
+    expect(renders).toEqual({ pageInfo: 0, pageHome_en: 0 });
+    changePage('pageInfo');
+    expect(renders).toEqual({ pageInfo: 1, pageHome_en: 0 });
+    expect(document.getElementById('pageInfo_list')!.classList.contains('ui-listview')).toBe(true);
+    changePage('pageHome', 'none');
+    changePage('pageInfo');
+    expect(renders).toEqual({ pageInfo: 1, pageHome_en: 0 });
+    expect(isPageDeferred('pageInfo')).toBe(false);
+    expect(isPageDeferred('#pageHome_en')).toBe(true);
+  });
+
+  it.each([
+    ['ensurePage', () => ensurePage('#pageHome_en')],
+    ['pageElementById', () => pageElementById('pageHome_en', 'pageHome_en_list')],
+    ['elementById', () => elementById('pageHome_en_list')],
+  ])('a builder asking with %s finds the elements of a page not shown yet, rendered once', (_name, ask) => {
+    const renders = deferTwo();
+    ask();
+    expect(document.getElementById('pageHome_en_list')).not.toBeNull();
+    ask();
+    changePage('pageHome_en', 'none');
+    expect(renders).toEqual({ pageInfo: 0, pageHome_en: 1 });
+    expect(elementById('pageHome_en_list')!.id).toBe('pageHome_en_list');
+  });
+
+  it('an id that no waiting page declares gives null and renders nothing', () => {
+    const renders = deferTwo();
+    expect(elementById('no-such-element')).toBeNull();
+    expect(pageElementById('pageMissing', 'pageInfo_list')).toBeNull();
+    expect(renders).toEqual({ pageInfo: 0, pageHome_en: 0 });
+    // An element already in the document is found as it is.
+    expect(elementById('appHeader')).toBe(document.getElementById('appHeader'));
   });
 });
 

@@ -17,12 +17,24 @@ vi.mock('../../src/platform/map', () => ({
 
 import { createMapView, declareMapView } from '../../src/platform/map';
 import { isOnline, setNetworkOverride } from '../../src/platform/device';
-import { activePageId, changePage, isLoadingShown, onPageShown, pageChanges, resetPageLog } from '../../src/platform/pages';
+import { render } from 'lit-html';
+import {
+  activePageId,
+  changePage,
+  elementById,
+  ensurePage,
+  isLoadingShown,
+  onPageShown,
+  pageChanges,
+  pageElementById,
+  resetPageLog,
+} from '../../src/platform/pages';
 import { register } from '../../src/platform/registry';
 import { kv } from '../../src/platform/storage';
 import { creaDatabase } from '../../src/store/index';
 import { resetShellState, state } from '../../src/shell/state';
 import { startApp, switchStartMenuLanguage } from '../../src/shell/startup';
+import { allPages, renderedLanguages, templateIds } from '../../src/shell/pages/index';
 
 function freshDocument(): void {
   document.body.innerHTML =
@@ -109,23 +121,44 @@ describe('start-up', () => {
     expect(made).toHaveLength(15);
   });
 
-  it('renders only the start menu; any other page is rendered when it, or anything in it, is first looked up', () => {
+  it('renders only the start menu; a page is rendered on first show or when a builder asks for it, once', () => {
     startApp();
-    const content = (id: string) => document.querySelector(`#${id} > .page-content`)!.childElementCount;
-    const sections = Array.from(document.querySelectorAll<HTMLElement>('#pages > section.page'));
-    expect(sections.length).toBeGreaterThan(40);
-    expect(sections.filter((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0).map((p) => p.id)).toEqual(['pageHome']);
+    const rendered = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('#pages > section.page'))
+        .filter((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0)
+        .map((p) => p.id);
+    expect(document.querySelectorAll('#pages > section.page').length).toBeGreaterThan(40);
+    expect(rendered()).toEqual(['pageHome']);
+    // the bars, built at start, hold nothing of a page
+    expect(elementById('no-such-element')).toBeNull();
+    expect(rendered()).toEqual(['pageHome']);
 
-    // a page change looks the page up by its id
+    // a page change renders the page shown
     changePage('pageProgramma');
-    expect(content('pageProgramma')).toBeGreaterThan(0);
-    // an element of a page not rendered yet
-    expect(content('pageContattiPAKU_en')).toBe(0);
-    const map = document.getElementById('mapPAKU_en')!;
-    expect(map.closest('.page')!.id).toBe('pageContattiPAKU_en');
-    // an id that no page holds renders every page, and is still not found
-    expect(document.getElementById('no-such-element')).toBeNull();
-    expect(sections.every((p) => p.querySelector(':scope > .page-content')!.childElementCount > 0)).toBe(true);
+    expect(rendered()).toEqual(['pageHome', 'pageProgramma']);
+    const first = document.querySelector('#pageProgramma > .page-content')!.firstElementChild;
+    // a builder filling a page not shown yet finds its elements: that page alone is rendered
+    const venues = elementById('listaLuoghi')!;
+    expect(venues.closest('.page')!.id).toBe('pageLuoghi');
+    expect(pageElementById('pageContattiPAKU_en', 'mapPAKU_en')!.closest('.page')!.id).toBe('pageContattiPAKU_en');
+    expect(rendered().sort()).toEqual(['pageContattiPAKU_en', 'pageHome', 'pageLuoghi', 'pageProgramma']);
+    // nothing is rendered twice: what the builder wrote stays through the page's first show
+    venues.textContent = 'filled';
+    changePage('pageLuoghi');
+    changePage('pageProgramma');
+    expect(document.getElementById('listaLuoghi')!.textContent).toBe('filled');
+    expect(document.querySelector('#pageProgramma > .page-content')!.firstElementChild).toBe(first);
+  });
+
+  it('every page declares, without being rendered, exactly the element ids its content holds', () => {
+    for (const def of allPages) {
+      for (const lang of renderedLanguages(def)) {
+        const box = document.createElement('div');
+        render(def.template(lang), box);
+        const held = Array.from(box.querySelectorAll('[id]'), (el) => el.id).sort();
+        expect([def.id, lang, [...templateIds(def.template(lang))].sort()]).toEqual([def.id, lang, held]);
+      }
+    }
   });
 
   it('exposes the registry on the window', () => {
@@ -165,7 +198,8 @@ describe('controls call by name', () => {
     startApp();
     const opener = vi.fn();
     register({ scriptIndex_creaHomePageZOVA: opener });
-    // The English start menu is not shown: its look-up by id renders it.
+    // The English start menu is not shown: the framework renders it when asked.
+    ensurePage('pageHome_en');
     document.getElementById('pageHome_en')!.querySelector<HTMLElement>('[data-call="scriptIndex_creaHomePageZOVA"]')!.click();
     expect(opener).toHaveBeenCalledWith('en');
   });

@@ -3,6 +3,7 @@
 // role, and their operations reachable by name (`window.app.dateboxCinema(
 // 'mydateCinema', 'open')`).
 
+import { elementById } from '../pages/lazy';
 import { register } from '../registry';
 import { callWidget, onBeforeWidgets, registerWidget, widgetOf } from '../widgets';
 import './calbox';
@@ -69,7 +70,7 @@ export function dateboxCinema_en(target: Element | string, operation?: string, .
 
 /** The picker of either language kept on an input. */
 export function dateboxOf(target: Element | string | null): Datebox | undefined {
-  const el = typeof target === 'string' ? document.getElementById(target) : target;
+  const el = typeof target === 'string' ? elementById(target) : target;
   return widgetOf<Datebox>(el, 'dateboxCinema') ?? widgetOf<Datebox>(el, 'dateboxCinema_en');
 }
 

@@ -3,11 +3,14 @@
 // header and footer bars outside the pages, a loading indicator and the phone
 // widgets the pages use (list views, collapsible blocks, select menus, the
 // two-state slider, navigation bars, vertical button groups), one file each.
+// A page's content may be rendered on first need (lazy.ts): when the page is
+// first shown, or when a builder asks for the page or one of its elements.
 //
 // The look lives in www/styles/platform.css; this module only sets the classes
 // and the ARIA state the styles and assistive technology read.
 
 import { hideBars, showBars } from './bars';
+import { elementById, ensurePage } from './lazy';
 import { activePageId } from './document';
 import { hideLoading, isLoadingShown, showLoading } from './loading';
 import { changePage, lastTransition, pageChanges, resetPageLog } from './page-change';
@@ -17,6 +20,7 @@ export type { Language } from './document';
 export type { Transition } from './page-change';
 export { activeLanguage, activePageId, pageElement } from './document';
 export { hideLoading, isLoadingShown, showLoading } from './loading';
+export { clearDeferredPages, deferPage, elementById, ensurePage, isPageDeferred, pageElementById } from './lazy';
 export { hideBars, showBars } from './bars';
 export {
   addPage,
@@ -38,6 +42,8 @@ export { scrollToElement } from './scroll';
 // Reachable by name, for the browser tests and the console.
 register({
   changePage,
+  ensurePage,
+  elementById,
   activePageId,
   lastTransition,
   pageChanges,

@@ -8,6 +8,7 @@ import { collapsible } from './collapsible';
 import { controlgroup } from './controlgroup';
 import { activePage, allPages, pageElement, pagesContainer, prefersReducedMotion } from './document';
 import { listview } from './listview';
+import { ensurePage } from './lazy';
 import { hideLoading } from './loading';
 import { navbar } from './navbar';
 import { makeButton } from './reach';
@@ -107,6 +108,7 @@ export function changePage(id: string, transition: Transition = 'slide', options
     console.error(message);
     return false;
   }
+  ensurePage(page.id);
   enhanceBars();
   enhanceOnce(page);
 
@@ -150,6 +152,7 @@ export function addPage(el: HTMLElement): void {
     el.setAttribute('aria-hidden', 'true');
   }
   if (el.parentElement !== pagesContainer()) pagesContainer().appendChild(el);
+  if (el.id) ensurePage(el.id);
   enhanceOnce(el);
 }
 

@@ -1,8 +1,8 @@
 // Every page of the main document, and their rendering into `#pages`: each
 // page template is rendered once per language it exists in, as
 // `<section class="page" id="…" lang="…">`. At start-up only the start menu's
-// content is rendered; every other page's content is rendered when the page,
-// or anything in it, is first looked up by id.
+// content is rendered; the page framework renders every other page's content
+// when the page is first shown or a builder asks for it.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { cinemaPages } from '../../cinema/pages';
@@ -16,6 +16,7 @@ import { infoPages, pageInfo } from './info';
 import { servicePages } from './services';
 import type { Lang, PageDef } from './types';
 import { twinId } from '../../platform/lang';
+import { clearDeferredPages, deferPage } from '../../platform/pages';
 
 export const allPages: PageDef[] = [
   ...homePages,
@@ -52,68 +53,51 @@ function section(def: PageDef, lang: Lang, content: boolean): TemplateResult {
   </section>`;
 }
 
-// ---- pages rendered on demand
-
-/** Pages whose section is in the document but whose content is not rendered yet, by page id. */
-const pending = new Map<string, { section: HTMLElement; def: PageDef; lang: Lang }>();
-const watchedDocuments = new WeakSet<Document>();
-
-/** Renders the content of a page still waiting for it; true when one was rendered. */
-function renderPending(id: string): boolean {
-  const page = pending.get(id);
-  if (!page) return false;
-  pending.delete(id);
-  const content = page.section.querySelector<HTMLElement>(':scope > .page-content');
-  if (content) render(page.def.template(page.lang), content);
-  return true;
-}
+/** An attribute part `id=${…}` at the end of a template's static text. */
+const ID_PART = /\sid=["']?$/;
+/** Ids written in a template's static text. */
+const STATIC_ID = /\sid=["']?([^"'\s>$]+)["'\s>]/g;
 
 /**
- * Makes every by-id lookup of the document see the pages as if all were
- * rendered: the lookup of a page renders its content first; a lookup that
- * finds nothing renders the waiting pages one by one, in document order,
- * until the element is there (or none is left).
+ * The element ids a template holds, read from the template itself (its static
+ * text, the values of its `id=${…}` parts, nested templates, lists and nodes
+ * included) without rendering it.
  */
-function watchLookups(doc: Document): void {
-  if (watchedDocuments.has(doc)) return;
-  watchedDocuments.add(doc);
-  const byId = doc.getElementById.bind(doc);
-  doc.getElementById = (elementId: string): HTMLElement | null => {
-    const found = byId(elementId);
-    if (found) {
-      if (pending.size > 0) renderPending(found.id);
-      return found;
-    }
-    for (const id of [...pending.keys()]) {
-      renderPending(id);
-      const now = byId(elementId);
-      if (now) return now;
-    }
-    return null;
-  };
-}
-
-/** Renders the content of every page still waiting for it. */
-export function renderAllPages(): void {
-  for (const id of [...pending.keys()]) renderPending(id);
+export function templateIds(value: unknown, into: Set<string> = new Set()): Set<string> {
+  if (Array.isArray(value)) {
+    for (const item of value) templateIds(item, into);
+  } else if (typeof Element !== 'undefined' && value instanceof Element) {
+    // A node placed in the template as it is.
+    if (value.id) into.add(value.id);
+    for (const el of value.querySelectorAll('[id]')) into.add(el.id);
+  } else if (value && typeof value === 'object' && '_$litType$' in value) {
+    const { strings, values } = value as TemplateResult;
+    strings.forEach((text, i) => {
+      for (const m of text.matchAll(STATIC_ID)) into.add(m[1]);
+      if (i < values.length) {
+        if (ID_PART.test(text) && (typeof values[i] === 'string' || typeof values[i] === 'number')) into.add(String(values[i]));
+        else templateIds(values[i], into);
+      }
+    });
+  }
+  return into;
 }
 
 /**
  * Renders every page into the container, once; the scripts then fill the
  * pages in place. With `first`, only that page's content is rendered now: the
- * other pages are empty sections until first looked up by id (their own id,
- * as a page change does, or the id of anything they hold).
+ * other pages are empty sections whose content the page framework renders on
+ * first need (first shown, or asked for by a builder with `ensurePage`).
  */
 export function renderPages(root: HTMLElement, pages: PageDef[] = allPages, options: { first?: string } = {}): void {
-  pending.clear();
+  clearDeferredPages();
   const first = options.first;
   const sections = pages.flatMap((def) => renderedLanguages(def).map((lang) => ({ def, lang, id: pageElementId(def, lang) })));
   render(html`${sections.map(({ def, lang, id }) => section(def, lang, first === undefined || id === first))}`, root);
   if (first === undefined) return;
   for (const { def, lang, id } of sections) {
     if (id === first) continue;
-    const el = root.querySelector<HTMLElement>(`:scope > section[id="${id}"]`);
-    if (el) pending.set(id, { section: el, def, lang });
+    const content = root.querySelector<HTMLElement>(`:scope > section[id="${id}"] > .page-content`);
+    if (content) deferPage(id, () => render(def.template(lang), content), () => templateIds(def.template(lang)));
   }
-  watchLookups(root.ownerDocument);
 }

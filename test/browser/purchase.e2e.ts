@@ -288,6 +288,7 @@ test('the cinema container opens its pages with the cinema keys; its Back reload
 
 test('a message from another origin, of an unknown kind or with an absolute page path changes nothing', async ({ page, standin }) => {
   await page.goto(standin.url);
+  await expect(page.locator('#pageHome')).toBeVisible();
   await call(page, 'CheckConnessione');
   await expect.poll(() => appState(page, 'shell', 'index_connesso')).toBe(true);
   await call(page, 'pageRisultati_AcquistaCinema', 77, false, 'N');

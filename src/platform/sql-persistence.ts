@@ -235,6 +235,9 @@ export function indexedDbPersistence(idbName: string = IDB_NAME, startWorker: ()
     if (worker !== undefined) return worker;
     worker = startWorker();
     if (!worker) return null;
+    // The page thread's connection opened now, so that a write made while
+    // the page hides is placed at once, not after an opening.
+    void connect().catch(() => undefined);
     worker.addEventListener('message', (event: MessageEvent<ImageReply>) => {
       const reply = event.data;
       const p = pending.get(reply?.id);

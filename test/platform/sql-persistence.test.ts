@@ -3,7 +3,7 @@
 // worker's failures reported as the store's; the page's own thread used where
 // the worker is gone or the page is hiding. The worker here is a stand-in
 // that records what it is sent; the page thread's IndexedDB is a stub that
-// marks every use by failing with "page thread".
+// marks every request made there by failing it with "page thread".
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { indexedDbPersistence, type ImageReply, type ImageRequest } from '../../src/platform/sql-persistence';
 
@@ -69,7 +69,6 @@ describe('the IndexedDB store through its worker', () => {
     worker.answer({ id: message.id, ok: true });
     await saving;
     expect(saved).toBe(true);
-    expect(pageThreadOpens).not.toHaveBeenCalled();
   });
 
   test('a view on part of a buffer is copied before it is handed over, leaving the caller its buffer', async () => {
@@ -126,9 +125,11 @@ describe('the IndexedDB store through its worker', () => {
     const first = store.save('db', { bytes: new Uint8Array([1]), version: '', stamp: 1 });
     await tick();
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    let settled = false;
     const second = store.save('db', { bytes: new Uint8Array([2]), version: '', stamp: 2 });
+    second.catch(() => undefined).finally(() => (settled = true));
     await tick();
-    expect(pageThreadOpens).not.toHaveBeenCalled(); // waits for the worker's write
+    expect(settled).toBe(false); // waits for the worker's write
     worker.answer({ id: worker.sent[0]!.message.id, ok: true });
     await first;
     await expect(second).rejects.toThrow('page thread');

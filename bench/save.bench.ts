@@ -2,11 +2,14 @@
 // programme of 1,000, 10,000 and 50,000 screenings downloaded into the app.
 // On the day page, a row's star is tapped; the clock is the main thread's
 // task time (DevTools protocol) from just before the tap until the
-// IndexedDB write that follows it has completed: what the star costs the
-// page's thread, its notice and the save included, idle time excluded.
+// IndexedDB write that follows it has completed (the page has its commit:
+// the transaction's completion on the page's thread, or the images' worker's
+// report of it): what the star costs the page's thread, its notice and the
+// save included, idle time excluded.
 // Then, per size, one whole-image save as the app makes it is timed on the
 // blank page of test/pages/stored-database.ts: the image taken (export, on
-// the main thread) and written into IndexedDB.
+// the main thread) and written into IndexedDB through the images' worker
+// (wall time), and for comparison written from the page's own thread.
 // `save growth ratio`: the star's main-thread time at 10,000 over at 1,000.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,13 +22,35 @@ const RUNS = 7;
 const WARM_UP = 2;
 const DAY_KEY = '2013-10-25';
 
-/** Notes the completion time of every IndexedDB write transaction. */
+/**
+ * Notes when every image write has completed, as the page learns it: an
+ * IndexedDB write transaction of the page's own thread at its completion, and
+ * a write placed with the images' worker (a message with `op: 'save'`, see
+ * sql-persistence.ts) when the worker's report that it committed reaches the
+ * page.
+ */
 const WATCH_WRITES = `(() => {
   window.__writesDone = [];
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args) {
     this.transaction.addEventListener('complete', () => window.__writesDone.push(performance.now()));
     return put.apply(this, args);
+  };
+  const NativeWorker = window.Worker;
+  if (!NativeWorker) return;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      const writes = new Set();
+      const post = this.postMessage;
+      this.postMessage = (message, ...rest) => {
+        if (message && message.op === 'save') writes.add(message.id);
+        return post.call(this, message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        if (event.data && writes.delete(event.data.id)) window.__writesDone.push(performance.now());
+      });
+    }
   };
 })();`;
 
@@ -72,14 +97,15 @@ export default async function saveBench(): Promise<void> {
       starMs[size] = median(busyTimes);
       await page.goto(`${rig.server.url}__test/stored-database.html`);
       await page.waitForFunction(() => (window as unknown as { storedDatabase?: { readyAt: number | null } }).storedDatabase?.readyAt != null, undefined, { timeout: 60_000 });
-      const exports: Array<{ exportMs: number; putMs: number; bytes: number }> = [];
+      const exports: Array<{ exportMs: number; putMs: number; pagePutMs: number; bytes: number }> = [];
       for (let i = 0; i < 5; i++) {
-        exports.push(await page.evaluate(() => (window as unknown as { storedDatabase: { exportTimes(): Promise<{ exportMs: number; putMs: number; bytes: number }> } }).storedDatabase.exportTimes()));
+        exports.push(await page.evaluate(() => (window as unknown as { storedDatabase: { exportTimes(): Promise<{ exportMs: number; putMs: number; pagePutMs: number; bytes: number }> } }).storedDatabase.exportTimes()));
       }
       await context.close();
       console.log(
         `${String(size).padStart(6)} screenings: star to saved ${median(busyTimes).toFixed(1)} on the main thread (${median(wallTimes).toFixed(1)} wall); ` +
-          `whole image ${(exports[0]!.bytes / 1024).toFixed(0)} KiB: export ${median(exports.map((e) => e.exportMs)).toFixed(1)}, IndexedDB write ${median(exports.map((e) => e.putMs)).toFixed(1)}`,
+          `whole image ${(exports[0]!.bytes / 1024).toFixed(0)} KiB: export ${median(exports.map((e) => e.exportMs)).toFixed(1)}, ` +
+          `IndexedDB write ${median(exports.map((e) => e.putMs)).toFixed(1)} through the worker (wall), ${median(exports.map((e) => e.pagePutMs)).toFixed(1)} from the page's thread`,
       );
     }
   } finally {

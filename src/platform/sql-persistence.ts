@@ -14,6 +14,14 @@
 //    Web Locks API, or a lease kept in the store where the browser lacks it).
 // The adapter writes only inside that section, after loading the newest
 // image when its stamp moved on.
+//
+// The IndexedDB store reads and writes its images in a dedicated worker
+// (sql-persistence.worker.ts): an image is handed to the worker, not copied,
+// so the structured clone of a whole database image, which grows with it,
+// costs the page's thread nothing. The worker reports a write once its
+// transaction has committed. Where there is no Worker, where the worker cannot
+// start, and while the page is being hidden (a worker may not outlive a
+// closing page), the same reads and writes run on the page's thread.
 
 /** One stored database: the SQLite file image and the version it was opened with. */
 export interface StoredImage {
@@ -26,7 +34,11 @@ export interface StoredImage {
 export interface SqlPersistence {
   /** The stored image of a database, or null when none was ever saved. Rejects when the store cannot be read. */
   load(name: string): Promise<StoredImage | null>;
-  /** Replaces the stored image of a database; resolves once the write is durable. */
+  /**
+   * Replaces the stored image of a database; resolves once the write is
+   * durable. The store may take over `image.bytes` (its buffer is then
+   * detached): pass an array the caller no longer needs.
+   */
   save(name: string, image: StoredImage): Promise<void>;
   /** The stamp of the stored image (0 when none), read without the image. Shared stores only. */
   stamp?(name: string): Promise<number>;
@@ -63,22 +75,134 @@ function webLocks(): WebLocks | null {
   return locks && typeof locks.request === 'function' ? locks : null;
 }
 
-/** Images kept in IndexedDB, one record per database name, with its stamp beside it. */
-export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersistence {
+/** Opens the images' IndexedDB database, creating its store the first time. */
+export function openImageDatabase(idbName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(idbName, 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    request.onblocked = () => reject(new Error('IndexedDB is blocked by another page'));
+  });
+}
+
+/** The stored image of `name` and its stamp, read in one transaction so that they always belong together. */
+export function readImage(idb: IDBDatabase, name: string): Promise<StoredImage | null> {
+  return new Promise<StoredImage | null>((resolve, reject) => {
+    const store = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
+    const image = store.get(name);
+    const stamp = store.get(stampKey(name));
+    stamp.onsuccess = () => {
+      const record = image.result as { bytes: ArrayBuffer | Uint8Array; version?: unknown } | undefined;
+      if (!record) resolve(null);
+      else resolve({ bytes: new Uint8Array(record.bytes), version: String(record.version ?? ''), stamp: Number(stamp.result ?? 0) });
+    };
+    image.onerror = () => reject(image.error ?? new Error('IndexedDB read failed'));
+    stamp.onerror = () => reject(stamp.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+/** The stamp of the stored image of `name` (0 when none). */
+export function readStamp(idb: IDBDatabase, name: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const request = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(stampKey(name));
+    request.onsuccess = () => resolve(Number(request.result ?? 0));
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+/**
+ * One read-write transaction of the store; resolves with what `work` settled
+ * once it has committed. `commitAtOnce` when `work` places all its requests
+ * at once (none from a request's callback).
+ */
+function update<T>(idb: IDBDatabase, work: (store: IDBObjectStore, settle: (value: T) => void) => void, commitAtOnce = false): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const tx = idb.transaction(IDB_STORE, 'readwrite');
+    let result: T;
+    work(tx.objectStore(IDB_STORE), (value) => (result = value));
+    tx.oncomplete = () => resolve(result);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    // Ask the browser to commit now rather than when the task ends: the
+    // write may be the last thing a closing page does.
+    if (commitAtOnce) tx.commit?.();
+  });
+}
+
+/** Writes the image of `name` and its stamp in one transaction; resolves once it has committed. */
+export function writeImage(idb: IDBDatabase, name: string, image: StoredImage): Promise<void> {
+  return update<void>(
+    idb,
+    (store, settle) => {
+      store.put({ bytes: image.bytes, version: image.version }, name);
+      store.put(image.stamp ?? 0, stampKey(name));
+      settle();
+    },
+    true,
+  );
+}
+
+/** A request to the images' worker; `id` pairs it with its reply. */
+export type ImageRequest =
+  | { id: number; op: 'load'; idbName: string; name: string }
+  | { id: number; op: 'stamp'; idbName: string; name: string }
+  | { id: number; op: 'save'; idbName: string; name: string; bytes: Uint8Array; version: string; stamp: number };
+
+/** The worker's reply: `ok` once a read has its result or a write has committed. */
+export type ImageReply =
+  | { id: number; ok: true; image?: StoredImage | null; stamp?: number }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The images' worker of the bundled app, or null where workers are missing or refused. */
+function startImageWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./sql-persistence.worker.ts', import.meta.url), { type: 'module', name: 'sql-database-images' });
+  } catch {
+    return null;
+  }
+}
+
+/** The buffer of `bytes` to hand over, copying only a view that covers part of its buffer. */
+export function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return (whole ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
+}
+
+interface PendingRequest {
+  request: ImageRequest;
+  resolve: (reply: ImageReply & { ok: true }) => void;
+  reject: (error: Error) => void;
+  /** Runs the same request on the page's thread, if the worker dies before answering. */
+  direct: () => Promise<ImageReply & { ok: true }>;
+}
+
+/** Whether the page is being hidden or closed: a worker's write may then never run. */
+function pageHiding(): boolean {
+  return hiding || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+}
+let hiding = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', () => (hiding = true));
+  window.addEventListener('pageshow', () => (hiding = false));
+}
+
+/**
+ * Images kept in IndexedDB, one record per database name, with its stamp
+ * beside it. `startWorker` gives the worker that reads and writes them (null:
+ * the page's thread does).
+ */
+export function indexedDbPersistence(idbName: string = IDB_NAME, startWorker: () => Worker | null = startImageWorker): SharedPersistence {
   let connection: Promise<IDBDatabase> | null = null;
   const pageId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
+  /** The page thread's own connection: the fallback, and the lease. */
   function connect(): Promise<IDBDatabase> {
     if (!connection) {
-      connection = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(idbName, 1);
-        request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-        request.onblocked = () => reject(new Error('IndexedDB is blocked by another page'));
-      });
+      connection = openImageDatabase(idbName);
       // A failed connection is not kept, so a later call tries again.
       connection.catch(() => {
         connection = null;
@@ -87,42 +211,68 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
     return connection;
   }
 
-  function get(key: string): Promise<unknown> {
-    return connect().then(
-      (idb) =>
-        new Promise<unknown>((resolve, reject) => {
-          const request = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
-        }),
-    );
+  // ---- the worker: started at the first request; given up for good when it fails
+  let worker: Worker | null | undefined;
+  let nextId = 1;
+  const pending = new Map<number, PendingRequest>();
+  /** Writes placed with the worker and not yet answered: a write on the page's thread waits for them. */
+  let workerWrites: Promise<unknown> = Promise.resolve();
+
+  function giveUpWorker(reason: string): void {
+    if (worker) {
+      console.error(`the database images' worker failed (${reason}); images are read and written on the page's thread`);
+      worker.terminate();
+    }
+    worker = null;
+    // Requests the worker never answered run again here: a write repeated
+    // holds the same image and stamp, so it is harmless if it had committed.
+    const orphans = [...pending.values()];
+    pending.clear();
+    for (const p of orphans) p.direct().then(p.resolve, p.reject);
   }
 
-  /**
-   * One read-write transaction of the store; resolves with what `work` settled
-   * once it has committed. `commitAtOnce` when `work` places all its requests
-   * at once (none from a request's callback).
-   */
-  function update<T>(work: (store: IDBObjectStore, settle: (value: T) => void) => void, commitAtOnce = false): Promise<T> {
-    return connect().then(
-      (idb) =>
-        new Promise<T>((resolve, reject) => {
-          const tx = idb.transaction(IDB_STORE, 'readwrite');
-          let result: T;
-          work(tx.objectStore(IDB_STORE), (value) => (result = value));
-          tx.oncomplete = () => resolve(result);
-          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-          tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-          // Ask the browser to commit now rather than when the task ends: the
-          // write may be the last thing a closing page does.
-          if (commitAtOnce) tx.commit?.();
-        }),
-    );
+  function imageWorker(): Worker | null {
+    if (worker !== undefined) return worker;
+    worker = startWorker();
+    if (!worker) return null;
+    // The page thread's connection opened now, so that a write made while
+    // the page hides is placed at once, not after an opening.
+    void connect().catch(() => undefined);
+    worker.addEventListener('message', (event: MessageEvent<ImageReply>) => {
+      const reply = event.data;
+      const p = pending.get(reply?.id);
+      if (!p) return;
+      pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply);
+      else p.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+    });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault?.();
+      giveUpWorker(event.message || 'it could not start');
+    });
+    worker.addEventListener('messageerror', () => giveUpWorker('a reply could not be read'));
+    return worker;
+  }
+
+  /** Sends `request` to the worker, or runs `direct` on the page's thread when there is none. */
+  function ask(request: ImageRequest, direct: () => Promise<ImageReply & { ok: true }>, transfer: Transferable[] = []): Promise<ImageReply & { ok: true }> {
+    const target = imageWorker();
+    if (!target) return direct();
+    return new Promise((resolve, reject) => {
+      pending.set(request.id, { request, resolve, reject, direct });
+      try {
+        target.postMessage(request, transfer);
+      } catch {
+        // Refused before anything was handed over: the page's thread instead.
+        pending.delete(request.id);
+        direct().then(resolve, reject);
+      }
+    });
   }
 
   /** Takes the writer's lease when it is free, expired or ours; resolves with whether it was taken. */
-  function takeLease(name: string): Promise<boolean> {
-    return update<boolean>((store, settle) => {
+  async function takeLease(name: string): Promise<boolean> {
+    return update<boolean>(await connect(), (store, settle) => {
       const request = store.get(leaseKey(name));
       request.onsuccess = () => {
         const lease = request.result as { page: string; until: number } | undefined;
@@ -137,8 +287,8 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
     });
   }
 
-  function dropLease(name: string): Promise<void> {
-    return update<void>((store, settle) => {
+  async function dropLease(name: string): Promise<void> {
+    return update<void>(await connect(), (store, settle) => {
       const request = store.get(leaseKey(name));
       request.onsuccess = () => {
         const lease = request.result as { page: string } | undefined;
@@ -162,30 +312,37 @@ export function indexedDbPersistence(idbName: string = IDB_NAME): SharedPersiste
 
   return {
     async load(name: string): Promise<StoredImage | null> {
-      const idb = await connect();
-      return new Promise<StoredImage | null>((resolve, reject) => {
-        // Image and stamp read in one transaction, so they always belong together.
-        const store = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
-        const image = store.get(name);
-        const stamp = store.get(stampKey(name));
-        stamp.onsuccess = () => {
-          const record = image.result as StoredImage | undefined;
-          if (!record) resolve(null);
-          else resolve({ bytes: new Uint8Array(record.bytes), version: String(record.version ?? ''), stamp: Number(stamp.result ?? 0) });
-        };
-        image.onerror = () => reject(image.error ?? new Error('IndexedDB read failed'));
-        stamp.onerror = () => reject(stamp.error ?? new Error('IndexedDB read failed'));
-      });
+      const reply = await ask({ id: nextId++, op: 'load', idbName, name }, async () => ({ id: 0, ok: true, image: await readImage(await connect(), name) }));
+      return reply.image ?? null;
     },
-    save(name: string, image: StoredImage): Promise<void> {
-      return update<void>((store, settle) => {
-        store.put({ bytes: image.bytes, version: image.version }, name);
-        store.put(image.stamp ?? 0, stampKey(name));
-        settle();
-      }, true);
+    async save(name: string, image: StoredImage): Promise<void> {
+      const stored: StoredImage = { bytes: image.bytes, version: image.version, stamp: image.stamp ?? 0 };
+      const direct = async (): Promise<ImageReply & { ok: true }> => {
+        await writeImage(await connect(), name, stored);
+        return { id: 0, ok: true };
+      };
+      if (pageHiding()) {
+        // Written from this page's thread, after what the worker holds, so
+        // that the write is placed before the page goes.
+        await workerWrites;
+        await direct();
+        return;
+      }
+      const bytes = transferable(stored.bytes);
+      stored.bytes = bytes;
+      const request: ImageRequest = { id: nextId++, op: 'save', idbName, name, bytes, version: stored.version, stamp: stored.stamp ?? 0 };
+      // An image handed to a worker that then failed is gone from this page:
+      // the write fails, and the adapter's next save takes a new image.
+      const length = bytes.byteLength;
+      const fallback = (): Promise<ImageReply & { ok: true }> =>
+        bytes.byteLength === length ? direct() : Promise.reject(new Error('the image was handed to a worker that failed before writing it'));
+      const written = ask(request, fallback, [bytes.buffer]);
+      workerWrites = written.catch(() => undefined);
+      await written;
     },
     async stamp(name: string): Promise<number> {
-      return Number((await get(stampKey(name))) ?? 0);
+      const reply = await ask({ id: nextId++, op: 'stamp', idbName, name }, async () => ({ id: 0, ok: true, stamp: await readStamp(await connect(), name) }));
+      return Number(reply.stamp ?? 0);
     },
     exclusive<T>(name: string, section: () => Promise<T>): Promise<T> {
       const locks = webLocks();

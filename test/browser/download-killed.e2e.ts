@@ -38,8 +38,8 @@ const POINTS: Array<[string, Point]> = [
  * Installed before the app: once `window.freezeAt` is set, the page spins for
  * ever at that step, so nothing after it runs before the kill. An image save
  * is seen as an IndexedDB put of a record holding `bytes` once the answer has
- * arrived; the listener added at the put runs before the app's own completion
- * handler.
+ * arrived (or a worker's `save` request then); the listener added at the put
+ * runs before the app's own completion handler.
  */
 function installFreeze(dateKey: string): void {
   const w = window as unknown as { freezeAt?: string; frozen?: boolean };
@@ -57,6 +57,25 @@ function installFreeze(dateKey: string): void {
       this.transaction.addEventListener('complete', spin);
     }
     return request;
+  };
+  // Images written by the store's worker: the page learns of the commit from
+  // the worker's answer to a `save` request; the listener added here, at the
+  // worker's start, runs before the app's own.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      const saves = new Set<number>();
+      const post = this.postMessage.bind(this) as (message: unknown, transfer: Transferable[]) => void;
+      this.postMessage = ((message: { op?: string; id: number }, transfer: Transferable[]) => {
+        const answered = ((window as unknown as { app?: { state: { store: Store } } }).app?.state.store.contachiamate ?? -1) > 0;
+        if (answered && message?.op === 'save') saves.add(message.id);
+        post(message, transfer);
+      }) as Worker['postMessage'];
+      this.addEventListener('message', (event: MessageEvent<{ id: number; ok: boolean }>) => {
+        if (w.freezeAt === 'first save' && event.data?.ok && saves.has(event.data.id)) spin();
+      });
+    }
   };
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {

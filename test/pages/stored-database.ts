@@ -6,7 +6,9 @@
 // navigation start) of the first frame after that.
 //
 // `exportTimes()` then times one whole-image save as the app makes it: the
-// image taken (export) and written into a scratch IndexedDB store.
+// image taken (export) and written into a scratch IndexedDB store through
+// the images' worker, as the app writes it, and once more from the page's own
+// thread.
 
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
@@ -45,13 +47,22 @@ opened.then(
   },
 );
 
+// One store of each kind for every timing, as the app keeps one (its worker started once).
+const scratch = indexedDbPersistence('stored-database-bench');
+const onPageThread = indexedDbPersistence('stored-database-bench', () => null);
+
 report.exportTimes = async () => {
   const { db } = await opened;
-  const scratch = indexedDbPersistence('stored-database-bench');
   const start = performance.now();
   const bytes = db.export();
   const exported = performance.now();
+  const length = bytes.length;
+  // The store takes the image over (its buffer is handed to the worker).
   await scratch.save('scratch', { bytes, version: '' });
   const saved = performance.now();
-  return { exportMs: exported - start, putMs: saved - exported, bytes: bytes.length };
+  const copy = db.export();
+  const pageStart = performance.now();
+  await onPageThread.save('scratch', { bytes: copy, version: '' });
+  const pageSaved = performance.now();
+  return { exportMs: exported - start, putMs: saved - exported, pagePutMs: pageSaved - pageStart, bytes: length };
 };

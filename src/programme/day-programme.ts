@@ -134,20 +134,23 @@ export interface ScreeningRowFields {
 }
 
 /** The row's fixed markup: one per language and layout, cloned for every row. */
-const rowTemplates = new Map<string, HTMLTemplateElement>();
+const rowSkeletons = new Map<string, HTMLLIElement>();
 
 /**
  * The skeleton of a screening row, holding nothing of any screening. It is
  * already styled as the list view styles a split row with a count bubble, so
  * that the list's refresh after the rows are written finds nothing to change.
+ * It belongs to the main document (lit renders into an inert template; the
+ * result is imported once), so that a clone needs no adoption when it goes
+ * into a list.
  */
-function rowTemplate(lang: Lang, spacer: boolean): HTMLTemplateElement {
+function rowSkeleton(lang: Lang, spacer: boolean): HTMLLIElement {
   const key = `${lang}${spacer ? '+spacer' : ''}`;
-  let template = rowTemplates.get(key);
-  if (!template) {
+  let skeleton = rowSkeletons.get(key);
+  if (!skeleton) {
     const planning = twinName('programmaGiorno_Planning', lang);
     const section = twinName('programmaGiorno_alertSezione', lang);
-    template = document.createElement('template');
+    const template = document.createElement('template');
     render(
       html`<li class="programmaGiorno-riga ui-li ui-li-has-split ui-li-has-count"><span class="programmaGiorno-stella-cella" style="display:flex;align-items:center"><button type="button" class="ui-btn programmaGiorno-stella" data-call=${planning} style="min-width:44px;min-height:44px">${STAR}</button></span><a href="#" class="programmaGiorno-evento ui-li-main" data-call="scriptIndex_creaSchedaEvento"><strong></strong><span class="programmaGiorno-sala"></span><strong class="programmaGiorno-titolo"></strong><span class="ui-li-count">ND</span></a>${spacer ? html`<span class="multisale-vuota"></span>` : nothing}<button type="button" class="programmaGiorno-sezione ui-li-split" data-call=${section}><span class="programmaGiorno-colore" style="display:block;width:20px;height:20px"></span></button></li>`,
       template.content,
@@ -157,20 +160,38 @@ function rowTemplate(lang: Lang, spacer: boolean): HTMLTemplateElement {
     const markers: Node[] = [];
     while (walker.nextNode()) markers.push(walker.currentNode);
     for (const marker of markers) marker.parentNode?.removeChild(marker);
-    rowTemplates.set(key, template);
+    skeleton = document.importNode(template.content.firstElementChild!, true) as HTMLLIElement;
+    rowSkeletons.set(key, skeleton);
   }
-  return template;
+  return skeleton;
 }
 
 /** A value as lit writes it into text or an attribute: null and undefined as nothing. */
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+/**
+ * The colour checks made so far, by the server's text. A day has a thousand
+ * rows but a festival a handful of sections: each distinct text is checked
+ * once.
+ */
+const checkedColours = new Map<unknown, string | null>();
+
 /** The section colour, the server's text, set as the one style property: a value that is no colour is dropped. */
 function setSectionColour(square: HTMLElement, rgb: unknown): void {
   // The section colour is the server's text: only one CSS colour is written
   // into the style; anything else leaves the square without a colour.
-  const colour = safeStyleColour(rgb);
+  let colour = checkedColours.get(rgb);
+  if (colour === undefined) {
+    colour = safeStyleColour(rgb);
+    if (checkedColours.size >= 256) checkedColours.clear();
+    checkedColours.set(rgb, colour);
+  }
   if (colour !== null) square.style.setProperty('background-color', colour);
+}
+
+/** Writes `text` into an element of the skeleton that holds no child yet. */
+function setText(el: Element, text: string): void {
+  if (text !== '') el.appendChild(document.createTextNode(text));
 }
 
 /**
@@ -181,24 +202,28 @@ function setSectionColour(square: HTMLElement, rgb: unknown): void {
  * multiplex view.
  */
 export function screeningRowElement(r: ScreeningRowFields, parts: ScreeningRowParts): HTMLLIElement {
-  const li = rowTemplate(parts.lang, parts.spacer === true).content.firstElementChild!.cloneNode(true) as HTMLLIElement;
+  const li = listview.cloneStyledRow(rowSkeleton(parts.lang, parts.spacer === true));
   if (parts.rowClass) li.classList.add(parts.rowClass);
-  const star = li.firstElementChild!.firstElementChild as HTMLButtonElement;
+  const star = li.firstElementChild!.firstElementChild!;
   star.id = parts.starId;
   star.setAttribute('aria-label', parts.starLabel);
-  star.dataset.args = JSON.stringify([r.IdEvento]);
-  const link = li.children[1] as HTMLAnchorElement;
-  link.dataset.args = JSON.stringify([parts.lang, r.IdEvento, parts.bubbleId]);
-  const [when, hall, title, bubble] = Array.from(link.children) as HTMLElement[];
-  when!.className = parts.whenClass;
-  when!.textContent = parts.when;
-  hall!.textContent = asText(r.Sala);
-  title!.textContent = `${shortTitle(String(r.Titolo))} ('${asText(r.Durata)})`;
-  bubble!.id = parts.bubbleId;
+  star.setAttribute('data-args', JSON.stringify([r.IdEvento]));
+  const link = star.parentElement!.nextElementSibling!;
+  link.setAttribute('data-args', JSON.stringify([parts.lang, r.IdEvento, parts.bubbleId]));
+  const when = link.firstElementChild!;
+  const hall = when.nextElementSibling!;
+  const title = hall.nextElementSibling!;
+  const bubble = title.nextElementSibling!;
+  when.className = parts.whenClass;
+  setText(when, parts.when);
+  setText(hall, asText(r.Sala));
+  setText(title, `${shortTitle(String(r.Titolo))} ('${asText(r.Durata)})`);
+  bubble.id = parts.bubbleId;
   const square = li.lastElementChild as HTMLButtonElement;
-  square.setAttribute('aria-label', asText(r.Sezione));
-  square.title = asText(r.Sezione);
-  square.dataset.args = JSON.stringify([r.Sezione]);
+  const section = asText(r.Sezione);
+  square.setAttribute('aria-label', section);
+  square.title = section;
+  square.setAttribute('data-args', JSON.stringify([r.Sezione]));
   setSectionColour(square.firstElementChild as HTMLElement, r.RGB);
   return li;
 }

@@ -54,6 +54,15 @@ function styleRow(li: HTMLElement): void {
 }
 
 /**
+ * Row skeletons styled once, and rows cloned from them that no refresh has
+ * met yet. Such a clone is styled as its skeleton is, so the first refresh of
+ * its list passes it by instead of reading it again; later refreshes treat it
+ * as any other row.
+ */
+const styledSkeletons = new WeakSet<Element>();
+const styledClones = new WeakSet<Element>();
+
+/**
  * Lists styled by a refresh, each with an observer of the changes that a
  * later refresh would have to answer: rows or a row's elements added or
  * removed, and the attributes the styling reads or writes. A text that
@@ -112,10 +121,29 @@ export const listview = {
     if (listUnchanged(ul)) return;
     if (!ul.classList.contains('ui-listview')) ul.classList.add('ui-listview');
     setAttributeIfChanged(ul, 'role', 'list');
-    for (const li of Array.from(ul.children)) {
+    for (let li = ul.firstElementChild; li; li = li.nextElementSibling) {
+      if (styledClones.delete(li)) continue;
       if (!(li instanceof HTMLElement) || li.tagName !== 'LI') continue;
       styleRow(li);
     }
     watchList(ul);
+  },
+
+  /**
+   * A deep clone of a row skeleton (`<li>`), styled as a refresh styles it.
+   * The skeleton is styled the first time; the clone is styled as it is,
+   * and the first refresh of the list it goes into passes it by. The caller
+   * may fill in texts, ids and attributes, but must change nothing the
+   * styling reads (the row's links, its count bubble, its managed classes,
+   * `data-role`, `role`, `href`) before that refresh.
+   */
+  cloneStyledRow<T extends HTMLElement>(skeleton: T): T {
+    if (!styledSkeletons.has(skeleton)) {
+      styleRow(skeleton);
+      styledSkeletons.add(skeleton);
+    }
+    const row = skeleton.cloneNode(true) as T;
+    styledClones.add(row);
+    return row;
   },
 };

@@ -1,7 +1,7 @@
 // The museum visit calendar: its shared state, every function it exposes by
-// name (the shell's opener, Back, the date pickers' hooks and the container's
-// controls reach them through the registry), and the handlers of the
-// messages that the embedded time-slot pages post back.
+// name (the date pickers' hooks and the container's controls reach them
+// through the registry; the shell's opener and Back import them), and the
+// handlers of the messages that the embedded time-slot pages post back.
 
 import { register } from '../platform/registry';
 import {

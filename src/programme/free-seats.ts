@@ -11,8 +11,8 @@ import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
 import { elementById } from '../platform/pages/lazy';
-import { callByName } from '../platform/registry';
 import { waitUntil } from '../platform/timers';
+import { CheckConnessione } from '../shell/maindoc';
 import { settings } from '../shell/settings';
 import { state as shellState } from '../shell/state';
 import type { Lang } from './programme-grid';
@@ -96,7 +96,7 @@ function sendRequest(xDataRicerca: string, lang: Lang): void {
 export function aggiornaPosti(xDataRicerca: string, lang: Lang): void {
   showLoading();
   try {
-    callByName('CheckConnessione');
+    CheckConnessione();
   } catch (error) {
     hideLoading();
     nativeAlert(error instanceof Error ? error.message : String(error), null, 'Errore', 'OK');

@@ -7,7 +7,8 @@
 // The same module holds the two no-connection notices and the favourite-venue
 // operations of the cinema.
 
-import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { renderFresh } from '../platform/render';
 import { bridge } from '../platform/device';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showBars, showLoading } from '../platform/pages';
@@ -199,12 +200,6 @@ export function items(lang: Lang, rows: ShowRow[], buildTime: Date, online: bool
   return out;
 }
 
-/** Puts the items in place of whatever the list holds, in one step. */
-function fillList(list: Element, content: TemplateResult[]): void {
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  list.replaceChildren(fragment);
-}
 
 // ---- the build ---------------------------------------------------------------------
 
@@ -229,7 +224,7 @@ function rowsArrived(build: ShowsBuild, rows: ShowRow[]): void {
   list.replaceChildren();
   const content = items(build.lang, rows, build.buildTime, shell.index_connesso === true);
   if (rows.length === 0) content.push(emptyDay(build.lang));
-  fillList(list, content);
+  renderFresh(list, content);
   state.cinemaTickets_html = list.innerHTML;
   build.changed = true;
 }

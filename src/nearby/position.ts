@@ -12,6 +12,7 @@
 
 import { messageOf, readRows } from '../store/rows';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { appendRendered, renderedFragment } from '../platform/render';
 import { bridge, getPosition } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { confirmWithFallback, nativeAlert, plainAlert } from '../platform/notice';
@@ -195,16 +196,6 @@ function panelCells(code: string): TemplateResult[] {
   ];
 }
 
-/**
- * The rendered nodes of a template, as a fragment: moved into a cell, they
- * leave the cell free of the renderer's bookkeeping, so that emptying the cell
- * by any means is safe.
- */
-function rendered(template: TemplateResult): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  render(template, fragment);
-  return fragment;
-}
 
 function regionOptions(rows: Array<Record<string, unknown>>): TemplateResult[] {
   return rows.map((row) => {
@@ -274,7 +265,7 @@ export function aggiungiPosizionamento(target: string): void {
   emptyCells(t.prefix);
   for (const prefix of PANEL_PREFIXES) emptyCells(prefix);
 
-  const cells = panelCells(t.code).map(rendered);
+  const cells = panelCells(t.code).map((cell) => renderedFragment(cell));
   const sliderSelect = cells[1]!.querySelector<HTMLSelectElement>('#sliderSceltaPos')!;
   const combo = cells[3]!.querySelector<HTMLSelectElement>('#cmbRegioni')!;
   cells.forEach((content, i) => byId(`${t.prefix}cella${i + 1}`)?.append(content));
@@ -301,7 +292,7 @@ export function aggiungiPosizionamento(target: string): void {
     'SELECT Codice, Descrizione FROM Regione ORDER BY Descrizione',
     [],
     (rows) => {
-      combo.append(rendered(html`${regionOptions(rows)}`));
+      appendRendered(combo, regionOptions(rows));
       setComboTo(state.posizioneGPS_codRegione);
       setSliderTo(state.posizioneGPS_flagGPS);
       state.creandoListaRegioni = false;

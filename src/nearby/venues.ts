@@ -11,7 +11,8 @@
 
 import { pad2 } from '../platform/dates';
 import { images } from '../shell/images';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { appendRendered, type Content } from '../platform/render';
 import { buildUrl } from '../platform/http';
 import { nativeAlert } from '../platform/notice';
 import { changePage, collapsible, hideLoading, listview, showLoading } from '../platform/pages';
@@ -180,11 +181,7 @@ export function sqlNotice(title: string, message: string): void {
 }
 
 /** Appends rendered rows to a list in one step. */
-export function appendRows(list: Element, content: TemplateResult | TemplateResult[] | typeof nothing): void {
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  list.append(fragment);
-}
+export const appendRows: (list: Element, content: Content) => void = appendRendered;
 
 /** Opens (true) or closes a position block, as a tap on its heading does, and records the state it produced. */
 export function setBlockOpen(blockId: string, flag: keyof PositionView, open: boolean): void {

@@ -9,7 +9,8 @@
 // day programme turns the key back into the stored form 'YYYY/MM/DD'.
 
 import { ordinalSuffix, pad2 } from '../platform/dates';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { renderFresh, type Content } from '../platform/render';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, navbar, showLoading } from '../platform/pages';
@@ -94,16 +95,8 @@ export function editionLabel(festival: Festival): string {
   return edition ? `${edition}°${festival.label}` : festival.label;
 }
 
-/**
- * Puts `content` in place of everything the container holds, in one step. Each
- * call renders into a fresh fragment, so the container may hold markup from
- * anywhere before.
- */
-export function fill(container: Element, content: TemplateResult | TemplateResult[]): void {
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  container.replaceChildren(fragment);
-}
+/** Puts `content` in place of everything the container holds, in one step. */
+export const fill: (container: Element, content: Content) => void = renderFresh;
 
 // ---- the twins ---------------------------------------------------------------------
 

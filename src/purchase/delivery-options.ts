@@ -5,7 +5,7 @@
 // no busy flag, loading indicator, stored language or path entry is involved.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { renderFresh } from './render';
+import { renderFresh } from '../platform/render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';

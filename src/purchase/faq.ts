@@ -5,7 +5,7 @@
 // indicator and leaves the navigation path as the pages before it left it.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { renderFresh } from './render';
+import { renderFresh } from '../platform/render';
 import { changePage, pageElement, scrollToElement } from '../platform/pages';
 import { elementById } from '../platform/pages/lazy';
 import { register } from '../platform/registry';

@@ -18,7 +18,7 @@
 // or an inline picture (`data:image/…`).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { renderFresh } from './render';
+import { renderFresh } from '../platform/render';
 import { nativeAlert } from '../platform/notice';
 import { safePictureAddress } from '../platform/safe-values';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';

@@ -10,7 +10,7 @@
 // change. `acquisti_creazioneInCorso` keeps two builds from overlapping.
 
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
-import { renderFresh } from './render';
+import { renderFresh } from '../platform/render';
 import { bridge } from '../platform/device';
 import { buildUrl } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';

@@ -8,7 +8,8 @@
 // programme or the venue-and-day view is built.
 
 import { ordinalSuffix, pad2 } from '../platform/dates';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { renderFresh } from '../platform/render';
 import { bridge } from '../platform/device';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
@@ -103,11 +104,6 @@ function frame(lang: Lang): TemplateResult {
     </div>`;
 }
 
-function fill(container: Element, content: TemplateResult | TemplateResult[]): void {
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  container.replaceChildren(fragment);
-}
 
 // ---- the build ------------------------------------------------------------------------------
 
@@ -133,13 +129,13 @@ function otherBuildRunning(): boolean {
 export function writeGrid(lang: Lang, days: string[]): void {
   const content = elementById(id(SEARCH_IDS.dateGrid, lang));
   if (!content) return;
-  fill(content, frame(lang));
+  renderFresh(content, frame(lang));
   if (days.length === 0) return;
   const dates = days.map(festivalDay);
   const title = elementById(id('programmaCriterioData_titolo', lang));
   if (title) title.textContent = gridTitle(lang, dates[0], dates[dates.length - 1]);
   const buttons = elementById(id('programmaCriterioData_contenitoreBottoni', lang));
-  if (buttons) fill(buttons, dates.map((d) => dayButton(lang, d)));
+  renderFresh(buttons, dates.map((d) => dayButton(lang, d)));
 }
 
 function queryFailed(build: GridBuild, message: string): void {

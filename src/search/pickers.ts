@@ -9,7 +9,7 @@
 // tables of the partner in use again.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { render } from 'lit-html';
+import { renderFresh, type Content } from '../platform/render';
 import { messageOf } from '../platform/errors';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, controlgroup, hideLoading, showBars, showLoading } from '../platform/pages';
@@ -42,11 +42,7 @@ export function setText(id: string, text: string): void {
 }
 
 /** Replaces the whole content of `container` with `content` (event handlers bound). */
-export function fillContainer(container: Element, content: TemplateResult | TemplateResult[] | typeof nothing): void {
-  const fragment = document.createDocumentFragment();
-  render(content, fragment);
-  container.replaceChildren(fragment);
-}
+export const fillContainer: (container: Element, content: Content) => void = renderFresh;
 
 export { messageOf };
 

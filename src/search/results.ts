@@ -7,7 +7,8 @@
 // One build at a time runs across both languages. Each build has its own
 // page-change state and wait, so a new build never sees an earlier one's.
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { renderFresh } from '../platform/render';
 import { buildUrl, getJson } from '../platform/http';
 import { nativeAlert, plainAlert } from '../platform/notice';
 import { changePage, hideLoading, listview, showLoading } from '../platform/pages';
@@ -224,12 +225,6 @@ interface ResultsBuild {
   cambiarePag: boolean | undefined;
 }
 
-/** Renders the items into a fragment and puts it into the list in one step. */
-function renderAll(list: HTMLElement, items: TemplateResult[]): void {
-  const fragment = document.createDocumentFragment();
-  render(items, fragment);
-  list.replaceChildren(fragment);
-}
 
 function listElement(lang: Lang): HTMLElement | null {
   return elementById(RESULTS_TWINS[lang].list);
@@ -254,7 +249,7 @@ function rowsAnswered(build: ResultsBuild, rows: ResultRow[], grouped: boolean, 
   }
   state.risultatiRicercaTickets_strIdEventi = rows.map((r) => asText(r.IdEvento)).join(',');
   // All items go into the list in one step.
-  if (list) renderAll(list, resultItems(build.lang, rows, grouped, partner));
+  renderFresh(list, resultItems(build.lang, rows, grouped, partner));
   setCambiarePag(build, true);
   aggiornaPosti(build.lang);
 }

@@ -4,13 +4,13 @@
 // run and the start menu drawn. The stored image is read as soon as the page
 // starts (the adapter reads it only after the engine is ready otherwise), and
 // handed to the adapter when it asks for it; every other use of the store goes
-// to the store itself. The database module opens its own handle later, on
-// the same database.
+// to the store itself. The start-up's schema check is queued here too. The
+// database module opens its own handle later, on the same database.
 
 import { configureSql } from './platform/sql';
 import { indexedDbPersistence, type SqlPersistence, type StoredImage } from './platform/sql-persistence';
 import sqlWasmUrl from './platform/sql-wasm-url';
-import { DATABASE_NAME, openAppDatabase } from './store/schema';
+import { DATABASE_NAME, openAppDatabase, queueEarlySchemaCheck } from './store/schema';
 
 function withEarlyRead(store: SqlPersistence, name: string): SqlPersistence {
   let early: Promise<StoredImage | null> | null = store.load(name);
@@ -33,7 +33,10 @@ if (typeof indexedDB !== 'undefined') {
   configureSql({ persistence: withEarlyRead(indexedDbPersistence(), DATABASE_NAME) });
 }
 try {
-  openAppDatabase();
+  // The start-up's schema check is queued now, the database's first
+  // transaction: it runs as soon as the engine and the image are ready, while
+  // the rest of the app loads, and the start-up takes over its outcome.
+  queueEarlySchemaCheck(openAppDatabase());
 } catch {
   // The database module opens it again, and reports a failure.
 }

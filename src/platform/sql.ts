@@ -305,11 +305,23 @@ function coordinated(engine: Engine): boolean {
   return isShared(engine.persistence) && !engine.lockFailed;
 }
 
-/** Loads the stored image in place of the one in memory when another page saved a newer one. */
+/**
+ * Loads the stored image in place of the one in memory when another page
+ * saved a newer one. Called inside the exclusive section, possibly while the
+ * engine is still loading: the stamp is read at once, beside the first load
+ * (no other page saves while this one holds the section, so the stamp read
+ * now is the one to compare), and compared once the engine is ready.
+ */
 async function refresh(engine: Engine): Promise<void> {
   const store = engine.persistence;
   if (!isShared(store) || engine.closed) return;
-  if ((await store.stamp(engine.name)) === engine.stamp) return;
+  const reading = store.stamp(engine.name);
+  reading.catch(() => undefined); // reported below, once the engine is ready
+  await engine.ready;
+  const stamp = await reading;
+  // Not opened: the queued transactions report the opening's failure.
+  if (engine.closed || !engine.sql) return;
+  if (stamp === engine.stamp) return;
   const [SQL, stored] = await Promise.all([loadSqlJs(), store.load(engine.name)]);
   if (!stored || engine.closed) return;
   const sql = new SQL.Database(stored.bytes);
@@ -330,6 +342,9 @@ async function refresh(engine: Engine): Promise<void> {
 /**
  * Enters the store's exclusive section: once inside, the newest image is in
  * memory and the queue runs; the section is left by `leaveSessionWhenIdle`.
+ * Asked for as soon as a transaction is queued, while the engine may still be
+ * loading, so that the lock and the stamp come in parallel with the engine
+ * and the image; the queue runs only once the engine is ready as well.
  */
 function openSession(engine: Engine): void {
   const store = engine.persistence;
@@ -357,7 +372,7 @@ function openSession(engine: Engine): void {
       // Without the lock the queue still runs rather than waiting for ever.
       console.error(`could not take the writer's lock of database ${engine.name}:`, error);
       engine.lockFailed = true;
-      options.schedule(() => pump(engine));
+      void engine.ready.then(() => options.schedule(() => pump(engine)));
     });
 }
 
@@ -422,7 +437,12 @@ export function whenReady(): Promise<void> {
 // ---------------------------------------------------------------- running transactions
 
 function schedulePump(engine: Engine): void {
-  if (engine.pumpScheduled || !engine.loaded || engine.closed || engine.queue.length === 0) return;
+  if (engine.pumpScheduled || engine.closed || engine.queue.length === 0) return;
+  if (!engine.loaded) {
+    // The section is entered while the engine loads; the pump waits for both.
+    if (coordinated(engine) && !engine.session) openSession(engine);
+    return;
+  }
   if (engine.sql && coordinated(engine) && !engine.session) {
     openSession(engine);
     return;

@@ -276,8 +276,10 @@ function queueListingTables(tx: SqlTransaction, failed: (failure: string, messag
     tx.executeSql(statement.sql, [], null, (_tx, err) => failed(statement.failure, err.message));
   }
   const { table, column, declaration } = POSTER_COLUMN;
+  // Read through the table-valued form of the pragma: a plain read, which
+  // leaves the image unchanged and so needs no save.
   tx.executeSql(
-    `PRAGMA table_info(${table})`,
+    `SELECT name FROM pragma_table_info('${table}')`,
     [],
     (t, rs) => {
       const have = Array.from({ length: rs.rows.length }, (_, i) => String(rs.rows.item(i)?.name ?? ''));
@@ -311,11 +313,75 @@ export function createListingTables(db: Database | undefined = state.db): void {
   }
 }
 
+/** What the schema check's transaction tells the start-up, in the order it happens. */
+type CheckEvent = { kind: 'alert'; message: string } | { kind: 'completed' } | { kind: 'failed' };
+
+/**
+ * Queues the schema check's transaction (the festival schema, then the
+ * listing tables) on `db`, and hands its alerts and its end to `report`.
+ */
+function queueSchemaCheck(db: Database, report: (event: CheckEvent) => void): void {
+  const alert = (message: string): void => report({ kind: 'alert', message });
+  db.transaction(
+    (tx) => {
+      // The festival schema, then the listing tables; the creation has ended
+      // once the last of them has answered.
+      let schemaOk = true;
+      SCHEMA.forEach((statement, index) => {
+        const last = index === SCHEMA.length - 1;
+        tx.executeSql(statement.sql, [], null, (_tx, err) => {
+          alert(statement.failure + err.message);
+          if (last) schemaOk = false;
+        });
+      });
+      queueListingTables(
+        tx,
+        (failure, message) => alert(failure + message),
+        () => report({ kind: schemaOk ? 'completed' : 'failed' }),
+      );
+    },
+    (err) => {
+      // Also where a database that could not be opened is first reported.
+      alert(err.message);
+      report({ kind: 'failed' });
+    },
+  );
+}
+
+/**
+ * The schema check queued by the page's first script, before the rest of the
+ * app has loaded, so that it runs as soon as the engine and the stored image
+ * are ready. What it tells is kept until the start-up's `creaDatabase` takes
+ * it over; nothing of it is shown or flagged before then.
+ */
+interface EarlyCheck {
+  events: CheckEvent[];
+  listener: ((event: CheckEvent) => void) | null;
+}
+let early: EarlyCheck | null = null;
+
+/**
+ * Queues the start-up's schema check now, on `db` (a handle on the app's
+ * database); the start-up's `creaDatabase` then waits for this transaction
+ * instead of queuing its own. Queues nothing when it cannot.
+ */
+export function queueEarlySchemaCheck(db: Database): void {
+  if (early) return;
+  const check: EarlyCheck = { events: [], listener: null };
+  try {
+    queueSchemaCheck(db, (event) => (check.listener ? check.listener(event) : check.events.push(event)));
+    early = check;
+  } catch {
+    // creaDatabase queues the check itself, and reports what fails.
+  }
+}
+
 /**
  * Creates every missing table and index, in one transaction; called once by
  * the main document at start-up. After an update of the app that changed the
  * database name it first empties the key-value storage, whose entries belong
- * to the earlier database.
+ * to the earlier database. The transaction is the one queued by the page's
+ * first script when there is one, or one queued now.
  *
  * Returns as soon as the transaction is queued; the creation has ended when
  * `creazioneincorso` is false again, which it always becomes, whatever fails:
@@ -356,32 +422,22 @@ export function creaDatabase(): void {
       plainAlert(messageOf(error));
     }
   };
+  const handle = (event: CheckEvent): void => {
+    if (event.kind === 'alert') plainAlert(event.message);
+    else if (event.kind === 'completed') completed();
+    else failed();
+  };
 
+  const check = early;
+  if (check) {
+    // Taken over once: a later call checks again with a transaction of its own.
+    early = null;
+    check.listener = handle;
+    for (const event of check.events.splice(0)) handle(event);
+    return;
+  }
   try {
-    state.db!.transaction(
-      (tx) => {
-        // The festival schema, then the listing tables; the creation has ended
-        // once the last of them has answered.
-        let schemaOk = true;
-        SCHEMA.forEach((statement, index) => {
-          const last = index === SCHEMA.length - 1;
-          tx.executeSql(statement.sql, [], null, (_tx, err) => {
-            plainAlert(statement.failure + err.message);
-            if (last) schemaOk = false;
-          });
-        });
-        queueListingTables(
-          tx,
-          (failure, message) => plainAlert(failure + message),
-          () => (schemaOk ? completed() : failed()),
-        );
-      },
-      (err) => {
-        // Also where a database that could not be opened is first reported.
-        plainAlert(err.message);
-        failed();
-      },
-    );
+    queueSchemaCheck(state.db!, handle);
   } catch (error) {
     plainAlert(messageOf(error));
     failed();

@@ -573,6 +573,31 @@ describe('persistence', () => {
       await vi.waitFor(() => expect(seen).toEqual([{ a: 'other page' }]), { interval: 2 });
     });
 
+    it('asks for the section as soon as a transaction is queued, while the engine loads, and runs it on the image another page saved meanwhile', async () => {
+      await run(open(), (tx) => tx.executeSql('CREATE TABLE t (a TEXT NOT NULL)'));
+      await whenSaved();
+      resetDatabases();
+      let leave!: () => void;
+      await new Promise<void>((resolve) => {
+        void store.exclusive(NAME, async () => {
+          resolve();
+          await new Promise<void>((r) => (leave = r));
+          await anotherPageSaves(['other page']);
+        });
+      });
+      const asked = vi.spyOn(store, 'exclusive');
+      const db = open();
+      let seen: unknown[] | null = null;
+      db.transaction((tx) => tx.executeSql('SELECT a FROM t', [], (_tx, rs) => (seen = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)))));
+      expect(asked).toHaveBeenCalledTimes(1);
+      // Loaded on the image stored before the other page's save.
+      await whenReady();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen).toBeNull();
+      leave();
+      await vi.waitFor(() => expect(seen).toEqual([{ a: 'other page' }]), { interval: 2 });
+    });
+
     it('reports a write done only once the image holding it is saved', async () => {
       const db = open();
       const storedAtSuccess: unknown[] = [];

@@ -11,7 +11,7 @@ import {
   type SqlPersistence,
 } from '../../src/platform/sql';
 import { setStorageFailure } from '../../src/platform/storage';
-import { creaDatabase, database_printDateTime, DATABASE_NAME, LISTING_SCHEMA, SCHEMA } from '../../src/store/schema';
+import { creaDatabase, database_printDateTime, DATABASE_NAME, LISTING_SCHEMA, openAppDatabase, queueEarlySchemaCheck, SCHEMA } from '../../src/store/schema';
 
 /** Everything the creation makes: the festival schema, then the listing tables. */
 const ALL = [...SCHEMA, ...LISTING_SCHEMA];
@@ -184,6 +184,17 @@ describe('later starts', () => {
     expect(plainAlerts()).toEqual([]);
   });
 
+  it('a start on a database that has every table saves nothing', async () => {
+    await create();
+    await whenSaved();
+    const stamp = store.images.get(DATABASE_NAME)!.stamp;
+
+    restart();
+    await create();
+    await whenSaved();
+    expect(store.images.get(DATABASE_NAME)!.stamp).toBe(stamp);
+  });
+
   it('leaves a table with an older layout unchanged; what needs the missing column fails and is reported', async () => {
     await attempt(state.db!, 'CREATE TABLE Planning (IdEvento INTEGER NOT NULL)');
     await create();
@@ -280,6 +291,68 @@ describe('failures of the creation', () => {
     expect(plainAlerts()).toEqual([expect.stringContaining('storage unreadable')]);
     expect(isLoadingShown()).toBe(false);
     expect(localStorage.getItem('lsDbReady')).toBeNull();
+  });
+});
+
+describe('creaDatabase taking over the check queued before the app loaded', () => {
+  /** Resolves once every transaction queued so far has ended. */
+  const settled = () => query(state.db!, 'SELECT 1');
+
+  it('the check runs before the start-up, but the flag is released and lsDbReady written only when creaDatabase takes it over', async () => {
+    queueEarlySchemaCheck(openAppDatabase());
+    await settled();
+    expect((await schemaObjects(state.db!)).map((o) => o.name)).toEqual(ALL.map((s) => s.creates));
+    expect(localStorage.getItem('lsDbReady')).toBeNull();
+    expect(isLoadingShown()).toBe(false);
+
+    const spy = vi.spyOn(state.db!, 'transaction');
+    creaDatabase();
+    expect(spy).not.toHaveBeenCalled();
+    expect(state.creazioneincorso).toBe(false);
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+    expect(localStorage.getItem('lsNomeDB')).toBe(DATABASE_NAME);
+    expect(isLoadingShown()).toBe(true);
+    expect(plainAlerts()).toEqual([]);
+  });
+
+  it('taken over while it still runs: the flag stays set until the tables are checked', async () => {
+    queueEarlySchemaCheck(openAppDatabase());
+    creaDatabase();
+    expect(state.creazioneincorso).toBe(true);
+    await vi.waitFor(() => expect(state.creazioneincorso).toBe(false), { interval: 2 });
+    expect((await schemaObjects(state.db!)).map((o) => o.name)).toEqual(ALL.map((s) => s.creates));
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+  });
+
+  it('a failed statement is alerted and the indicator hidden when taken over, in the order they happened; a later call checks again', async () => {
+    await attempt(state.db!, 'CREATE TABLE edizionepartner_idx1 (x TEXT)');
+    queueEarlySchemaCheck(openAppDatabase());
+    await settled();
+    expect(plainAlerts()).toEqual([]);
+    creaDatabase();
+    expect(plainAlerts()).toEqual(['errore sql edizionepartner_idx1there is already a table named edizionepartner_idx1']);
+    expect(state.creazioneincorso).toBe(false);
+    expect(isLoadingShown()).toBe(false);
+    expect(localStorage.getItem('lsDbReady')).toBeNull();
+
+    await attempt(state.db!, 'DROP TABLE edizionepartner_idx1');
+    clearNoticeLog();
+    await create();
+    expect(plainAlerts()).toEqual([]);
+    expect(localStorage.getItem('lsDbReady')).toBe('true');
+  });
+
+  it('a database that cannot be opened is reported when taken over', async () => {
+    const unreadable: SqlPersistence = { load: () => Promise.reject(new Error('storage unreadable')), save: () => Promise.resolve() };
+    configureSql({ persistence: unreadable });
+    restart();
+    queueEarlySchemaCheck(openAppDatabase());
+    await new Promise<void>((resolve) => state.db!.transaction(() => undefined, () => resolve()));
+    expect(plainAlerts()).toEqual([]);
+    creaDatabase();
+    expect(plainAlerts()).toEqual([expect.stringContaining('storage unreadable')]);
+    expect(state.creazioneincorso).toBe(false);
+    expect(isLoadingShown()).toBe(false);
   });
 });
 

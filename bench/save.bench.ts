@@ -11,6 +11,11 @@
 // the main thread) and written into IndexedDB through the images' worker
 // (wall time), and for comparison written from the page's own thread.
 // `save growth ratio`: the star's main-thread time at 10,000 over at 1,000.
+// With SAVE_TRACE=<directory>, one more star per size, after the timed ones
+// and outside every figure, is recorded as a DevTools trace there
+// (save-star-<size>.json, with style, layout and paint invalidations), to see
+// what the browser redoes for the day page's rows.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -67,6 +72,31 @@ async function star(page: Page, busy: () => Promise<number>, row: number): Promi
   return { busyMs, wallMs: done - start };
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'v8.execute',
+];
+
+/** Records one star as a DevTools trace into `dir`; its times are not counted. */
+async function traceStar(page: Page, row: number, dir: string, size: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown[])));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+  await pause(500); // the frame that starting the trace causes is over before the tap
+  await star(page, async () => 0, row);
+  await pause(200);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, `save-star-${size}.json`), JSON.stringify({ traceEvents: events }));
+  await dismissNotices(page);
+}
+
 export default async function saveBench(): Promise<void> {
   const rig = await startRig();
   const starMs: Record<number, number> = {};
@@ -95,6 +125,8 @@ export default async function saveBench(): Promise<void> {
         wallTimes.push(t.wallMs);
       }
       starMs[size] = median(busyTimes);
+      const traceDir = process.env.SAVE_TRACE;
+      if (traceDir) await traceStar(page, WARM_UP + RUNS, traceDir, size);
       await page.goto(`${rig.server.url}__test/stored-database.html`);
       await page.waitForFunction(() => (window as unknown as { storedDatabase?: { readyAt: number | null } }).storedDatabase?.readyAt != null, undefined, { timeout: 60_000 });
       const exports: Array<{ exportMs: number; putMs: number; pagePutMs: number; bytes: number }> = [];

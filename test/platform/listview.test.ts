@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listview } from '../../src/platform/pages';
+import { attributeWritesDuring } from '../helpers/pages';
 
 /** A split row with a count bubble, as a list builder writes it before any styling. */
 function bareSkeleton(): HTMLLIElement {
@@ -27,12 +28,7 @@ describe('rows cloned from a styled skeleton', () => {
     }
     ul.append(...rows);
     const looked = rows.map((row) => vi.spyOn(row, 'querySelector'));
-    const records: MutationRecord[] = [];
-    const observer = new MutationObserver((found) => records.push(...found));
-    observer.observe(ul, { attributes: true, subtree: true });
-    listview.refresh(ul);
-    await Promise.resolve();
-    observer.disconnect();
+    const records = await attributeWritesDuring(ul, () => listview.refresh(ul));
     expect(records.filter((r) => r.target !== ul)).toEqual([]);
     for (const spy of looked) expect(spy).not.toHaveBeenCalled();
     expect(ul.classList.contains('ui-listview')).toBe(true);

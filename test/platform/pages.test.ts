@@ -33,6 +33,7 @@ import {
   throwOnUnknownPage,
 } from '../../src/platform/pages';
 import { lookup } from '../../src/platform/registry';
+import { attributeWritesDuring } from '../helpers/pages';
 
 function mainDocument(withOverlays = true): void {
   document.body.innerHTML = `
@@ -332,13 +333,7 @@ describe('list views', () => {
       <li>Nessun evento</li>`;
     document.body.appendChild(ul);
     listview.refresh(ul);
-    const records: MutationRecord[] = [];
-    const observer = new MutationObserver((found) => records.push(...found));
-    observer.observe(ul, { attributes: true, subtree: true });
-    listview.refresh(ul);
-    await Promise.resolve();
-    observer.disconnect();
-    expect(records).toEqual([]);
+    expect(await attributeWritesDuring(ul, () => listview.refresh(ul))).toEqual([]);
     // the row's own classes are kept alongside the list's
     expect(ul.children[1].className.split(' ').sort()).toEqual(['riga', 'ui-li', 'ui-li-has-count', 'ui-li-has-split']);
   });

@@ -15,6 +15,7 @@ import {
   shortTitle,
 } from '../../src/programme/day-programme';
 import { state } from '../../src/programme/state';
+import { attributeWritesDuring } from '../helpers/pages';
 import {
   addHall,
   addScreening,
@@ -151,13 +152,10 @@ describe('the Italian day page', () => {
   });
 
   it('writes its rows already styled as list rows, so the refreshes after the page change write nothing', async () => {
-    const written: MutationRecord[] = [];
-    const observer = new MutationObserver((found) => written.push(...found));
-    observer.observe(document.getElementById('programmaGiorno_content')!, { attributes: true, subtree: true });
-    programmaGiorno_creaLista('2013-10-23');
-    await tick(250);
-    await Promise.resolve();
-    observer.disconnect();
+    const written = await attributeWritesDuring(document.getElementById('programmaGiorno_content')!, async () => {
+      programmaGiorno_creaLista('2013-10-23');
+      await tick(250);
+    });
     expect(rows()).toHaveLength(4);
     // The list itself is new at each build and styled once; its rows are never written after.
     const onRows = written.filter((r) => (r.target as Element).closest?.('#listaProgrammaGiorno > li'));

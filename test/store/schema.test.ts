@@ -37,6 +37,15 @@ const schemaObjects = (db: Database) =>
 
 const plainAlerts = () => noticeLog().filter((n) => n.kind === 'plain').map((n) => n.message);
 
+/** With the clashing table of the failure tests dropped, the next check creates the rest and stores lsDbReady. */
+async function checkAgainWithoutTheClash(): Promise<void> {
+  await attempt(state.db!, 'DROP TABLE edizionepartner_idx1');
+  clearNoticeLog();
+  await create();
+  expect(plainAlerts()).toEqual([]);
+  expect(localStorage.getItem('lsDbReady')).toBe('true');
+}
+
 let store: MemoryPersistence;
 
 beforeEach(() => {
@@ -265,12 +274,8 @@ describe('failures of the creation', () => {
     expect(isLoadingShown()).toBe(false);
     expect(localStorage.getItem('lsDbReady')).toBeNull();
 
-    await attempt(state.db!, 'DROP TABLE edizionepartner_idx1');
-    clearNoticeLog();
-    await create();
-    expect(plainAlerts()).toEqual([]);
+    await checkAgainWithoutTheClash();
     expect(localStorage.getItem('lsLingua')).toBe('en');
-    expect(localStorage.getItem('lsDbReady')).toBe('true');
   });
 
   it('without a database handle: the exception is shown, the flag released and the indicator hidden', async () => {
@@ -335,11 +340,7 @@ describe('creaDatabase taking over the check queued before the app loaded', () =
     expect(isLoadingShown()).toBe(false);
     expect(localStorage.getItem('lsDbReady')).toBeNull();
 
-    await attempt(state.db!, 'DROP TABLE edizionepartner_idx1');
-    clearNoticeLog();
-    await create();
-    expect(plainAlerts()).toEqual([]);
-    expect(localStorage.getItem('lsDbReady')).toBe('true');
+    await checkAgainWithoutTheClash();
   });
 
   it('a database that cannot be opened is reported when taken over', async () => {

@@ -162,6 +162,8 @@ test('a favourite\'s refresh keeps its venue\'s times and opens its shows', asyn
   expect(before.length).toBeGreaterThan(0);
   expect(before.every((r) => /^\d\d:\d\d/.test(String(r.Orari)))).toBe(true);
   await page.evaluate((v) => (window as unknown as AppWindow).app.tickets_aggiungiPreferiti(...Object.values(v)), venue!);
+  // The notice comes once the favourite is written and saved; closed before it shows, it would cover the list.
+  await expect(page.getByRole('alertdialog').filter({ hasText: 'Aggiunto in preferiti' })).toBeVisible();
   await closeNotices(page);
 
   await page.evaluate(() => (window as unknown as AppWindow).app.luoghi_creaListaLuoghi(true));

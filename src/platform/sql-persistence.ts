@@ -76,7 +76,7 @@ function webLocks(): WebLocks | null {
 }
 
 /** Opens the images' IndexedDB database, creating its store the first time. */
-export function openImageDatabase(idbName: string): Promise<IDBDatabase> {
+function openImageDatabase(idbName: string): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(idbName, 1);
     request.onupgradeneeded = () => {
@@ -86,6 +86,21 @@ export function openImageDatabase(idbName: string): Promise<IDBDatabase> {
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
     request.onblocked = () => reject(new Error('IndexedDB is blocked by another page'));
   });
+}
+
+/** One kept connection to the images' database, opened at the first call; a failed one is dropped, so a later call tries again. */
+export function keptConnection(idbName: string): () => Promise<IDBDatabase> {
+  let connection: Promise<IDBDatabase> | null = null;
+  return () => {
+    if (!connection) {
+      const opening = openImageDatabase(idbName);
+      connection = opening;
+      opening.catch(() => {
+        if (connection === opening) connection = null;
+      });
+    }
+    return connection;
+  };
 }
 
 /** The stored image of `name` and its stamp, read in one transaction so that they always belong together. */
@@ -196,20 +211,10 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
  * the page's thread does).
  */
 export function indexedDbPersistence(idbName: string = IDB_NAME, startWorker: () => Worker | null = startImageWorker): SharedPersistence {
-  let connection: Promise<IDBDatabase> | null = null;
   const pageId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
   /** The page thread's own connection: the fallback, and the lease. */
-  function connect(): Promise<IDBDatabase> {
-    if (!connection) {
-      connection = openImageDatabase(idbName);
-      // A failed connection is not kept, so a later call tries again.
-      connection.catch(() => {
-        connection = null;
-      });
-    }
-    return connection;
-  }
+  const connect = keptConnection(idbName);
 
   // ---- the worker: started at the first request; given up for good when it fails
   let worker: Worker | null | undefined;

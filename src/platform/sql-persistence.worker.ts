@@ -4,19 +4,17 @@
 // write is answered once its transaction (image and stamp together) has
 // committed; a failure is answered with the error's name and message.
 
-import { openImageDatabase, readImage, readStamp, transferable, writeImage, type ImageReply, type ImageRequest } from './sql-persistence';
+import { keptConnection, readImage, readStamp, transferable, writeImage, type ImageReply, type ImageRequest } from './sql-persistence';
 
-const connections = new Map<string, Promise<IDBDatabase>>();
+const connections = new Map<string, () => Promise<IDBDatabase>>();
 
 function connect(idbName: string): Promise<IDBDatabase> {
   let connection = connections.get(idbName);
   if (!connection) {
-    connection = openImageDatabase(idbName);
+    connection = keptConnection(idbName);
     connections.set(idbName, connection);
-    // A failed connection is not kept, so a later request tries again.
-    connection.catch(() => connections.delete(idbName));
   }
-  return connection;
+  return connection();
 }
 
 async function answer(request: ImageRequest): Promise<{ reply: ImageReply; transfer: Transferable[] }> {

@@ -52,7 +52,7 @@ async function tapDay(page: Page): Promise<{ ms: number; rows: number }> {
         const start = performance.now();
         const check = (): boolean => {
           const dayPage = document.getElementById('pageProgrammaGiorno');
-          const rows = dayPage?.querySelectorAll('#listaProgrammaGiorno > li').length ?? 0;
+          const rows = dayPage?.querySelectorAll('#listaProgrammaGiorno li.programmaGiorno-riga').length ?? 0;
           if (!dayPage || !dayPage.classList.contains('ui-page-active') || rows === 0) return false;
           observer.disconnect();
           requestAnimationFrame(() =>

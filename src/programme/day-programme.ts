@@ -252,6 +252,15 @@ function heading(lang: Lang, date: Date, editionText: string): TemplateResult {
 }
 
 /**
+ * A day's rows go into the list in blocks of this many: few enough that the
+ * blocks near the screen are laid out quickly, many enough that the browser
+ * follows a few dozen blocks rather than a thousand rows.
+ */
+const ROWS_PER_BLOCK = 24;
+/** The height of a row with a one-line title, which a block takes per row until first shown. */
+const ROW_HEIGHT_PX = 88;
+
+/**
  * Writes one day's page: empties the content area and, for the three
  * festivals, writes the heading and the list, then every row in one step.
  * Any other partner leaves the area empty (its rows have no list to go into).
@@ -269,9 +278,12 @@ export function writeDayPage(lang: Lang, date: Date, rows: DayRow[], partner: st
   );
   const list = elementById(eid('listaProgrammaGiorno', lang));
   if (!list) return;
-  const stamped = document.createDocumentFragment();
-  rows.forEach((r, i) => stamped.appendChild(row(lang, r, i)));
-  list.appendChild(stamped);
+  listview.appendInBlocks(
+    list,
+    rows.map((r, i) => row(lang, r, i)),
+    ROWS_PER_BLOCK,
+    ROW_HEIGHT_PX,
+  );
   // Styled as list rows now, before the browser first lays them out: the
   // refresh after the page change then finds nothing to change. Left to that
   // refresh, a thousand rows already on screen would all be rebuilt as flex

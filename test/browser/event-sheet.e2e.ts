@@ -51,7 +51,7 @@ const mdy = (t: string) => `${t.slice(5, 7)}/${t.slice(8, 10)}/${t.slice(0, 4)}`
 test('the plan: a star adds, a second tap says it is there, the list survives a reload, removal empties it', async ({ page, standin }) => {
   await prepared(page, standin);
   await openDay(page);
-  const star = page.locator('#listaProgrammaGiorno > li button.programmaGiorno-stella').first();
+  const star = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga button.programmaGiorno-stella').first();
   const id = JSON.parse((await star.getAttribute('data-args'))!)[0] as number;
   await star.click();
   await expect(noticeText(page)).toHaveText('L\'evento e\' stato inserito nei "Preferiti".');
@@ -141,7 +141,7 @@ test('the event sheet from a day row shows the screening in both languages, buys
   await openDay(page);
   // A row with seats left, once the bubbles are filled.
   await expect.poll(() => page.locator('#listaProgrammaGiorno .ui-li-count').evaluateAll((b) => b.some((x) => Number(x.textContent) > 0))).toBe(true);
-  const link = page.locator('#listaProgrammaGiorno > li > a').filter({ has: page.locator('.ui-li-count', { hasText: /^[1-9]\d*$/ }) }).first();
+  const link = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga > a').filter({ has: page.locator('.ui-li-count', { hasText: /^[1-9]\d*$/ }) }).first();
   const id = JSON.parse((await link.getAttribute('data-args'))!)[1] as number;
   const [s] = await read(page, SCREENING, [id]);
   const when = String(s!.DataOraEvento);
@@ -210,7 +210,7 @@ test('the English sheet closes the season without a notice outside November, and
   await page.clock.setFixedTime(new Date('2013-11-25T10:00:00'));
   await prepared(page, standin);
   await openDay(page, 'en');
-  const link = page.locator('#listaProgrammaGiorno_en > li > a').first();
+  const link = page.locator('#listaProgrammaGiorno_en li.programmaGiorno-riga > a').first();
   await link.click();
   await expect(page.locator('#pageSchedaEvento_en')).toBeVisible();
   expect(await app(page, 'return app.state.shell.ZOVAterminato')).toBe(0);

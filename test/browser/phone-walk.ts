@@ -65,7 +65,7 @@ async function roadOfOneRequest(page: Page, standin: Standin, visit: Visit, lang
   await visit('day programme');
 
   const counts = await bubbles.allTextContents();
-  const row = page.locator(`#${en('listaProgrammaGiorno', lang)} > li`).nth(counts.findIndex((t) => Number(t) > 0));
+  const row = page.locator(`#${en('listaProgrammaGiorno', lang)} li.programmaGiorno-riga`).nth(counts.findIndex((t) => Number(t) > 0));
   await row.locator('a.programmaGiorno-evento').click();
   await shown(page, en('pageSchedaEvento', lang));
   await visit('event sheet');

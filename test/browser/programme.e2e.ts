@@ -2,8 +2,9 @@
 // downloads its programme, the day grid lists its days, a day's programme
 // lists its screenings and fills the free-seat bubbles from the stand-in.
 import type { Page } from '@playwright/test';
+import { setFestivalScreenings } from '../../server/data/festival';
 import { test, expect, type Standin } from './fixtures';
-import { closeNotices, type AppWindow } from './helpers';
+import { closeNotices, read, type AppWindow } from './helpers';
 
 const TODAY = '2013-11-25';
 
@@ -50,7 +51,7 @@ test('the day grid lists the festival days and a day lists its screenings with t
   await standin.set({ today: TODAY });
   await openDay(page, '2013-10-25');
   await expect(page.locator('#programmaGiorno_content h2')).toHaveText('29°PAKU 25 NOVEMBRE');
-  const rows = page.locator('#listaProgrammaGiorno > li');
+  const rows = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga');
   expect(await rows.count()).toBeGreaterThan(5);
 
   // The seat counts arrive in one request for the day and fill every listed bubble.
@@ -64,6 +65,34 @@ test('the day grid lists the festival days and a day lists its screenings with t
   expect((await bubbleTexts(page)).some(([, t]) => t !== 'ND')).toBe(true);
   await expect(page.locator('#loading')).toBeHidden();
   expect(errors).toEqual([]);
+});
+
+test('a long day: its rows are the items of one list, those far below are skipped until scrolled to, and the last one works', async ({ page, standin }) => {
+  // The stand-in is in this process: a thousand screenings over ten days make a day of about a hundred rows.
+  setFestivalScreenings(1_000);
+  try {
+    await withProgramme(page, standin);
+    await openDay(page, '2013-10-25');
+    const rows = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(60);
+    await expect(page.locator('#listaProgrammaGiorno').getByRole('listitem')).toHaveCount(count);
+    const lastShown = () =>
+      page.locator('#listaProgrammaGiorno li.programmaGiorno-riga').last().evaluate((li) => li.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await lastShown()).toBe(false);
+
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(lastShown).toBe(true);
+    await expect(last.locator('.programmaGiorno-titolo')).toHaveText(/\('\d+\)$/);
+    const star = last.locator('button.programmaGiorno-stella');
+    const id = JSON.parse((await star.getAttribute('data-args'))!)[0] as number;
+    await star.click();
+    await expect(page.locator('.ui-notice .ui-notice-message').last()).toHaveText('L\'evento e\' stato inserito nei "Preferiti".');
+    expect(await read(page, 'SELECT IdEvento FROM Planning')).toEqual([{ IdEvento: id }]);
+  } finally {
+    setFestivalScreenings(null);
+  }
 });
 
 test('the English day page fills only its own bubbles', async ({ page, standin }) => {
@@ -85,7 +114,7 @@ test('offline the day is listed from the local tables and the bubbles keep "ND"'
   await standin.reset();
   await context.setOffline(true);
   await openDay(page, '2013-10-25');
-  await expect(page.locator('#listaProgrammaGiorno > li').first()).toBeVisible();
+  await expect(page.locator('#listaProgrammaGiorno li.programmaGiorno-riga').first()).toBeVisible();
   await expect(page.locator('#loading')).toBeHidden({ timeout: 3000 });
   await page.waitForTimeout(500);
   expect((await bubbleTexts(page)).every(([, t]) => t === 'ND')).toBe(true);

@@ -98,7 +98,7 @@ test('the road of one request: from the start menu to the new purchase\'s barcod
   const bubbles = page.locator('#listaProgrammaGiorno .ui-li-count');
   await expect.poll(async () => (await bubbles.allTextContents()).some((t) => Number(t) > 0)).toBe(true);
   const counts = await bubbles.allTextContents();
-  const row = page.locator('#listaProgrammaGiorno > li').nth(counts.findIndex((t) => Number(t) > 0));
+  const row = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga').nth(counts.findIndex((t) => Number(t) > 0));
   const idEvento = (JSON.parse((await row.locator('a.programmaGiorno-evento').getAttribute('data-args'))!) as [string, number])[1];
 
   // 5 and 6. The row opens the screening's sheet (the Italian sheet shows the farewell

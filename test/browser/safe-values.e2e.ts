@@ -64,11 +64,11 @@ test('a crafted section colour changes nothing on the day page or the multiplex 
 
   await app(page, `app.programmaGiorno_creaLista('${DAY_KEY}')`);
   await expect(page.locator('#pageProgrammaGiorno')).toBeVisible();
-  const dayRows = page.locator('#listaProgrammaGiorno > li');
+  const dayRows = page.locator('#listaProgrammaGiorno li.programmaGiorno-riga');
   expect(await dayRows.count()).toBeGreaterThan(3);
   const rowCount = await dayRows.count();
   await expect.poll(() => squares(page, '#listaProgrammaGiorno')).toEqual(new Array(rowCount).fill(PLAIN_SQUARE));
-  await rowTextOnTop(page, '#listaProgrammaGiorno > li a.programmaGiorno-evento');
+  await rowTextOnTop(page, '#listaProgrammaGiorno li.programmaGiorno-riga a.programmaGiorno-evento');
 
   await app(page, "app.scriptIndex_creaMultisale('it')");
   await expect(page.locator('#pageMultisale')).toBeVisible();

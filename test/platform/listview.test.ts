@@ -56,3 +56,31 @@ describe('rows cloned from a styled skeleton', () => {
     expect(classesOf(ul.children[2]!)).toEqual(['ui-li', 'ui-li-link']);
   });
 });
+
+describe('rows appended in blocks', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('are grouped by the block size, read as the items of the list, and styled by a refresh as rows', () => {
+    const ul = document.createElement('ul');
+    document.body.appendChild(ul);
+    const rows = Array.from({ length: 5 }, (_, i) => {
+      const li = document.createElement('li');
+      li.innerHTML = `<a>Film ${i}</a>`;
+      return li;
+    });
+    listview.appendInBlocks(ul, rows, 2, 88);
+    const blocks = Array.from(ul.children) as HTMLElement[];
+    expect(blocks.map((b) => b.querySelectorAll('li').length)).toEqual([2, 2, 1]);
+    expect(blocks.map((b) => b.style.getPropertyValue('contain-intrinsic-size'))).toEqual(['auto 176px', 'auto 176px', 'auto 88px']);
+    for (const block of blocks) {
+      expect([block.getAttribute('role'), block.firstElementChild!.getAttribute('role')]).toEqual(['none', 'none']);
+    }
+    expect(rows.map((r) => r.getAttribute('role'))).toEqual(new Array(5).fill('listitem'));
+    listview.refresh(ul);
+    expect(ul.getAttribute('role')).toBe('list');
+    for (const row of rows) expect(classesOf(row)).toEqual(['ui-li', 'ui-li-link']);
+    for (const block of blocks) expect(classesOf(block)).toEqual(['ui-li-block']);
+  });
+});

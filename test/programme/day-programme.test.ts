@@ -55,7 +55,7 @@ async function festivalDay(db: Database): Promise<void> {
 }
 
 const rows = (lang: 'it' | 'en' = 'it') =>
-  Array.from(document.querySelectorAll<HTMLElement>(`#listaProgrammaGiorno${lang === 'en' ? '_en' : ''} > li`));
+  Array.from(document.querySelectorAll<HTMLElement>(`#listaProgrammaGiorno${lang === 'en' ? '_en' : ''} li.programmaGiorno-riga`));
 
 const rowLink = (li: HTMLElement) => li.querySelector<HTMLElement>('a[data-call="scriptIndex_creaSchedaEvento"]')!;
 const args = (el: Element | null) => JSON.parse((el as HTMLElement).dataset.args!);
@@ -158,7 +158,7 @@ describe('the Italian day page', () => {
     });
     expect(rows()).toHaveLength(4);
     // The list itself is new at each build and styled once; its rows are never written after.
-    const onRows = written.filter((r) => (r.target as Element).closest?.('#listaProgrammaGiorno > li'));
+    const onRows = written.filter((r) => (r.target as Element).closest?.('#listaProgrammaGiorno li.programmaGiorno-riga'));
     expect(onRows.map((r) => [(r.target as Element).tagName, r.attributeName])).toEqual([]);
     const copy = document.getElementById('listaProgrammaGiorno')!.cloneNode(true) as HTMLElement;
     const before = copy.innerHTML;

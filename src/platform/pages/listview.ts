@@ -62,6 +62,15 @@ function styleRow(li: HTMLElement): void {
 const styledSkeletons = new WeakSet<Element>();
 const styledClones = new WeakSet<Element>();
 
+/** A list item holding a block of the list's rows (see `appendInBlocks`). */
+const BLOCK_CLASS = 'ui-li-block';
+
+function styleListItem(li: Element): void {
+  if (styledClones.delete(li)) return;
+  if (!(li instanceof HTMLElement) || li.tagName !== 'LI') return;
+  styleRow(li);
+}
+
 /**
  * Lists styled by a refresh, each with an observer of the changes that a
  * later refresh would have to answer: rows or a row's elements added or
@@ -122,11 +131,46 @@ export const listview = {
     if (!ul.classList.contains('ui-listview')) ul.classList.add('ui-listview');
     setAttributeIfChanged(ul, 'role', 'list');
     for (let li = ul.firstElementChild; li; li = li.nextElementSibling) {
-      if (styledClones.delete(li)) continue;
-      if (!(li instanceof HTMLElement) || li.tagName !== 'LI') continue;
-      styleRow(li);
+      if (li.classList.contains(BLOCK_CLASS)) {
+        const rows = li.firstElementChild;
+        for (let row = rows?.firstElementChild ?? null; row; row = row.nextElementSibling) styleListItem(row);
+      } else {
+        styleListItem(li);
+      }
     }
     watchList(ul);
+  },
+
+  /**
+   * Appends `rows` to the list in blocks of `rowsPerBlock`, each block one
+   * item of the list that holds a list of its rows; both are left out of the
+   * accessibility tree, so the rows are read as the items of this list. The
+   * browser skips the layout and paint of a block off screen, as it could of
+   * a row (`content-visibility: auto`, sized `rowHeight` per row until first
+   * shown), but it follows one block where it would follow every row: the
+   * visibility check it makes in each frame that lays anything out costs by
+   * the number of elements it follows, and a day of a thousand rows made a
+   * tap anywhere on the page cost milliseconds for that check alone.
+   */
+  appendInBlocks(ul: HTMLElement, rows: readonly HTMLElement[], rowsPerBlock: number, rowHeight: number): void {
+    const blocks = document.createDocumentFragment();
+    for (let first = 0; first < rows.length; first += rowsPerBlock) {
+      const block = document.createElement('li');
+      block.className = BLOCK_CLASS;
+      block.setAttribute('role', 'none');
+      const inner = document.createElement('ul');
+      inner.setAttribute('role', 'none');
+      const part = rows.slice(first, first + rowsPerBlock);
+      for (const row of part) {
+        // Under a list left out of the tree, a row is an item only when it says so.
+        row.setAttribute('role', 'listitem');
+        inner.appendChild(row);
+      }
+      block.style.setProperty('contain-intrinsic-size', `auto ${part.length * rowHeight}px`);
+      block.appendChild(inner);
+      blocks.appendChild(block);
+    }
+    ul.appendChild(blocks);
   },
 
   /**

@@ -23,7 +23,7 @@ import { setFestivalScreenings } from '../server/data/festival';
 import { busyClock, dismissNotices, downloadProgramme, median, openApp, pause, startRig, type App } from './browser';
 
 const SIZES = [1_000, 10_000, 50_000] as const;
-const RUNS = 7;
+const RUNS = 11;
 const WARM_UP = 2;
 const DAY_KEY = '2013-10-25';
 

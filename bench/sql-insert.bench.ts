@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { median, preparePage, startRig } from './browser';
 
-const RUNS = 9;
+const RUNS = 15;
 const WARM_UP = 2;
 
 interface Bench {

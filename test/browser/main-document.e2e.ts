@@ -22,6 +22,23 @@ test('a cold start shows the start menu, records nothing and downloads nothing',
   expect(pageErrors).toEqual([]);
 });
 
+test("the start menu's icons and logos are views of one image, and each is shown", async ({ page, standin }) => {
+  const svgImages: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'image' && pathname.endsWith('.svg') && !pathname.includes('app-icon')) svgImages.push(pathname);
+  });
+  await page.goto(standin.url);
+  await expect(page.locator('#pageHome')).toBeVisible();
+  const images = page.locator('#appHeader img, #appFooter img, #pageHome img');
+  await expect.poll(() => images.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const sources = await images.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).src));
+  expect(sources.length).toBeGreaterThanOrEqual(14);
+  expect(new Set(sources.map((src) => src.split('#')[0]))).toHaveProperty('size', 1);
+  expect(sources.every((src) => /\.svg#[a-z-]+$/.test(src))).toBe(true);
+  expect(svgImages).toHaveLength(1);
+});
+
 test('every page id stands once in the document, with the bars outside the pages', async ({ page, standin }) => {
   await page.goto(standin.url);
   await expect(page.locator('#pageHome')).toBeVisible();

@@ -5,23 +5,18 @@
 // shown it stands in for the app's shared bars (styles.ts hides those).
 
 import { html, render } from 'lit-html';
-import flagIt from '../../../www/images/flag-it.svg';
-import flagUk from '../../../www/images/flag-uk.svg';
-import icoAcquisti from '../../../www/images/ico-acquisti.svg';
-import icoBack from '../../../www/images/ico-back.svg';
-import icoInfo from '../../../www/images/ico-info.svg';
-import icoMenu from '../../../www/images/ico-menu.svg';
-import icoPlanning from '../../../www/images/ico-planning.svg';
+import { iconUrl } from '../icons';
 import { pickPageCommon, type FooterItem, type Twin } from './strings';
 
 const ICONS: Record<FooterItem['icon'] | Twin['flagIcon'], string> = {
-  icoMenu,
-  icoPre: icoPlanning,
-  icoAcq: icoAcquisti,
-  icoInfo,
-  icoBandieraUK: flagUk,
-  icoBandieraIT: flagIt,
+  icoMenu: iconUrl('ico-menu'),
+  icoPre: iconUrl('ico-planning'),
+  icoAcq: iconUrl('ico-acquisti'),
+  icoInfo: iconUrl('ico-info'),
+  icoBandieraUK: iconUrl('flag-uk'),
+  icoBandieraIT: iconUrl('flag-it'),
 };
+const icoBack = iconUrl('ico-back');
 
 export interface PickPage {
   page: HTMLElement;

@@ -124,7 +124,8 @@ export const listview = {
    * as they should be are left untouched, so a list can be refreshed right
    * after its rows are written (before the browser first styles them) and
    * again later at no cost: a list in which nothing changed since its last
-   * refresh is not walked again.
+   * refresh is not walked again. Rows put in blocks by `appendInBlocks` are
+   * styled as rows; the blocks themselves are not.
    */
   refresh(ul: HTMLElement): void {
     if (listUnchanged(ul)) return;

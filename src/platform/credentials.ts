@@ -6,6 +6,8 @@
 // ("dormel-credentials"); nothing goes to localStorage and nothing is logged.
 // The store is injectable so unit tests can run without IndexedDB.
 
+import { keptDatabase } from './idb';
+
 /** The few operations the credential code needs from its backing store. */
 export interface CredentialStore {
   get(key: string): Promise<unknown>;
@@ -32,30 +34,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** The real store: one object store in an IndexedDB database of its own. */
 export function indexedDbCredentialStore(): CredentialStore {
-  let opening: Promise<IDBDatabase> | null = null;
-
-  const database = (): Promise<IDBDatabase> => {
-    if (!opening) {
-      opening = new Promise<IDBDatabase>((resolve, reject) => {
-        if (typeof indexedDB === 'undefined') {
-          reject(new Error('credential storage not available'));
-          return;
-        }
-        const open = indexedDB.open(DATABASE_NAME, 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains(OBJECT_STORE)) open.result.createObjectStore(OBJECT_STORE);
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('credential storage could not be opened'));
-        open.onblocked = () => reject(new Error('credential storage is blocked'));
-      });
-      // A failed open is retried on the next call rather than remembered.
-      opening.catch(() => {
-        opening = null;
-      });
-    }
-    return opening;
-  };
+  const database = keptDatabase(DATABASE_NAME, OBJECT_STORE, {
+    missing: 'credential storage not available',
+    failed: 'credential storage could not be opened',
+    blocked: 'credential storage is blocked',
+  });
 
   const run = async <T>(mode: IDBTransactionMode, step: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const db = await database();

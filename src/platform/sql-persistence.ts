@@ -23,6 +23,8 @@
 // start, and while the page is being hidden (a worker may not outlive a
 // closing page), the same reads and writes run on the page's thread.
 
+import { keptDatabase } from './idb';
+
 /** One stored database: the SQLite file image and the version it was opened with. */
 export interface StoredImage {
   bytes: Uint8Array;
@@ -75,32 +77,15 @@ function webLocks(): WebLocks | null {
   return locks && typeof locks.request === 'function' ? locks : null;
 }
 
-/** Opens the images' IndexedDB database, creating its store the first time. */
-function openImageDatabase(idbName: string): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(idbName, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    request.onblocked = () => reject(new Error('IndexedDB is blocked by another page'));
-  });
-}
+const IMAGE_DATABASE_TEXTS = {
+  missing: 'IndexedDB is not available',
+  failed: 'IndexedDB could not be opened',
+  blocked: 'IndexedDB is blocked by another page',
+};
 
 /** One kept connection to the images' database, opened at the first call; a failed one is dropped, so a later call tries again. */
 export function keptConnection(idbName: string): () => Promise<IDBDatabase> {
-  let connection: Promise<IDBDatabase> | null = null;
-  return () => {
-    if (!connection) {
-      const opening = openImageDatabase(idbName);
-      connection = opening;
-      opening.catch(() => {
-        if (connection === opening) connection = null;
-      });
-    }
-    return connection;
-  };
+  return keptDatabase(idbName, IDB_STORE, IMAGE_DATABASE_TEXTS);
 }
 
 /** The stored image of `name` and its stamp, read in one transaction so that they always belong together. */

@@ -5,7 +5,7 @@
 // would: the programme stays in the saved database and the season is open again.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened } from './helpers';
+import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened, noticeText } from './helpers';
 
 const TODAY = '2013-11-25';
 const DAY_KEY = '2013-10-25'; // the 25th of November 2013 (months of day keys count from 00)
@@ -27,7 +27,6 @@ async function prepared(page: Page, standin: Standin, homes: string[] = ['PAKU']
   await reopened(page, standin, TODAY);
 }
 
-const noticeText = (page: Page) => page.locator('.ui-notice .ui-notice-message').last();
 
 async function dismissTop(page: Page): Promise<void> {
   await page.locator('.ui-notice .ui-notice-button').last().click();

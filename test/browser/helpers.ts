@@ -2,7 +2,8 @@
 // against it, starting a fresh run or a new tab of the app, waiting for the
 // app's database, closing the open notices, reading rows through the app's
 // `db`, the second festival's download and reopening the app after it,
-// catching `window.open`, and the date-picker test page's log.
+// catching `window.open`, the text of the newest notice, and the date-picker
+// test page's log.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';
 
@@ -12,6 +13,9 @@ export type Row = Record<string, unknown>;
 export interface AppWindow {
   app: App;
 }
+
+/** The message of the newest notice open. */
+export const noticeText = (page: Page) => page.locator('.ui-notice .ui-notice-message').last();
 
 /** Runs `body` in the page as a function of `app` (the app's registry) and `arg`; resolves to what it returns. */
 export const app = (page: Page, body: string, arg?: unknown) =>

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { setFestivalScreenings } from '../../server/data/festival';
 import { test, expect, type Standin } from './fixtures';
-import { closeNotices, read, type AppWindow } from './helpers';
+import { closeNotices, read, type AppWindow, noticeText } from './helpers';
 
 const TODAY = '2013-11-25';
 
@@ -88,7 +88,7 @@ test('a long day: its rows are the items of one list, those far below are skippe
     const star = last.locator('button.programmaGiorno-stella');
     const id = JSON.parse((await star.getAttribute('data-args'))!)[0] as number;
     await star.click();
-    await expect(page.locator('.ui-notice .ui-notice-message').last()).toHaveText('L\'evento e\' stato inserito nei "Preferiti".');
+    await expect(noticeText(page)).toHaveText('L\'evento e\' stato inserito nei "Preferiti".');
     expect(await read(page, 'SELECT IdEvento FROM Planning')).toEqual([{ IdEvento: id }]);
   } finally {
     setFestivalScreenings(null);

@@ -7,7 +7,7 @@
 // stays in the saved database and the season is open again.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, closeNotices, databaseReady, read, reopened, secondFestivalDownloaded } from './helpers';
+import { app, closeNotices, databaseReady, read, reopened, secondFestivalDownloaded, noticeText } from './helpers';
 
 const TODAY = '2013-11-25';
 
@@ -47,7 +47,6 @@ const bubbles = (page: Page, lang: 'it' | 'en' = 'it') =>
     .locator(`#listaRisultatiRicercaTickets${lang === 'en' ? '_en' : ''} .ui-li-count`)
     .evaluateAll((spans) => spans.map((s) => [Number(s.id.replace(/^rrTposti_/, '').replace(/_en$/, '')), s.textContent ?? ''] as [number, string]));
 
-const noticeText = (page: Page) => page.locator('.ui-notice .ui-notice-message').last();
 
 async function back(page: Page): Promise<void> {
   await page.locator('#appHeader .bar-back').click();

@@ -6,7 +6,7 @@
 // pictures the pages name are there.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
-import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened } from './helpers';
+import { app, catchOpenedWindows, closeNotices, databaseReady, openedAddresses, read, reopened, noticeText } from './helpers';
 import '../../server/data/index';
 import { freeSeatsOf } from '../../server/data/free-seats';
 
@@ -83,7 +83,7 @@ test('with no screening of its title stored, the entry says "Scheda non presente
   await opened(page, standin);
   await topTenShown(page);
   await page.locator('#listaTopTen li').nth(1).locator('a').first().click();
-  await expect(page.locator('.ui-notice .ui-notice-message').last()).toHaveText('Scheda non presente');
+  await expect(noticeText(page)).toHaveText('Scheda non presente');
   await expect(page.locator('#pageTopTen')).toBeVisible();
   expect(await app(page, 'return app.state.programme.schedaEvento_tmpIdEvento')).toBeUndefined();
 });

@@ -80,6 +80,10 @@ test('a long day: its rows are the items of one list, those far below are skippe
     const lastShown = () =>
       page.locator('#listaProgrammaGiorno li.programmaGiorno-riga').last().evaluate((li) => li.checkVisibility({ contentVisibilityAuto: true }));
     expect(await lastShown()).toBe(false);
+    // The browser skips whole blocks of rows, not each row.
+    const skipping = (selector: string) => page.locator(selector).last().evaluate((el) => getComputedStyle(el).contentVisibility);
+    expect(await skipping('#listaProgrammaGiorno > li.ui-li-block')).toBe('auto');
+    expect(await skipping('#listaProgrammaGiorno li.programmaGiorno-riga')).toBe('visible');
 
     const last = rows.last();
     await last.scrollIntoViewIfNeeded();

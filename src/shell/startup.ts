@@ -72,6 +72,9 @@ export function startApp(doc: Document = document): void {
   const pagesRoot = doc.getElementById('pages');
   if (!pagesRoot) throw new Error('the main document has no #pages container');
   const start = startMenuId(storedLanguage());
+  // The document's own logo, shown until now, goes in the task that draws the
+  // start menu in its place: no frame paints between the two.
+  doc.getElementById('startSplash')?.remove();
   renderPages(pagesRoot, allPages, { first: start });
   declareMapViews(doc);
   unhookPages?.();

@@ -96,3 +96,26 @@ test('when the feature code cannot load, a tap on one of its entries tells the u
   await expect(page.locator('#pageHome')).toBeVisible();
   expect(await restPending(page)).toBe(true);
 });
+
+test("the document draws the start menu's logo before any script has run, where the start menu then draws it", async ({ page, standin }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // Every script of the app held: only the document and its styles are there.
+  await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(standin.url, { waitUntil: 'commit' });
+  const splashLogo = page.locator('#startSplash img.logo');
+  await expect(splashLogo).toBeVisible();
+  await expect.poll(() => splashLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const before = await splashLogo.boundingBox();
+  expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+
+  release();
+  await startMenuOpened(page);
+  // The start menu has taken the document's logo's place: one logo, in the same box.
+  await expect(page.locator('#startSplash')).toHaveCount(0);
+  await expect(page.locator('img.logo')).toHaveCount(1);
+  expect(await page.locator('#pageHome img.logo').boundingBox()).toEqual(before);
+});

@@ -55,7 +55,7 @@ export const pageHome = {
   flag: (lang) => ({ name: 'switchStartMenuLanguage', args: [otherLang(lang)] }),
   back: null,
   template: (lang) => html`<div class="start-menu">
-    <img class="logo" src=${images.logoDormel} alt="DORMEL" />
+    <img class="logo" src=${images.logoDormel} alt="DORMEL" width="240" height="72" />
     <p class="intro">${L.startIntro[lang]}</p>
     <ul data-role="listview" class="start-list">
       ${entry(L.zova[lang], 'scriptIndex_creaHomePageZOVA', [lang], images.logoZova)}

@@ -148,12 +148,20 @@ export interface SqlOptions {
   wasmUrl?: string;
   /** The WebAssembly file's bytes, when the caller has them (Node reads them itself). */
   wasmBinary?: ArrayBuffer | Uint8Array;
+  /** The engine's file is asked for once this has settled (the first database waits for it; the stored image is read meanwhile). */
+  fetchAfter?: Promise<unknown>;
   /** Where images are kept; null keeps every database in memory only. Default: IndexedDB when present. */
   persistence?: SqlPersistence | null;
   /** Runs a task after the current one. Default: setTimeout(task, 0), looked up at each call. */
   schedule?: (task: () => void) => void;
   /** How long saves may be put off while transactions keep coming, in ms. */
   maxSaveDelayMs?: number;
+  /**
+   * How long one task may run a transaction's statements, in ms: a longer
+   * transaction goes on in the next task, so that the page never stops
+   * answering for long. Nothing else runs on the database in between.
+   */
+  sliceMs?: number;
   /** The language of the page on screen, for the failures a visitor reads. Default: Italian. */
   language?: () => Lang;
 }
@@ -165,15 +173,18 @@ const defaultSchedule = (task: () => void): void => {
 const options: {
   wasmUrl?: string;
   wasmBinary?: ArrayBuffer | Uint8Array;
+  fetchAfter?: Promise<unknown>;
   /** undefined until first needed: then IndexedDB when the browser has it, else none. */
   persistence: SqlPersistence | null | undefined;
   schedule: (task: () => void) => void;
   maxSaveDelayMs: number;
+  sliceMs: number;
   language: () => Lang;
 } = {
   language: () => 'it',
   schedule: defaultSchedule,
   maxSaveDelayMs: 1000,
+  sliceMs: 5,
   persistence: undefined,
 };
 
@@ -184,9 +195,11 @@ const options: {
 export function configureSql(next: SqlOptions): void {
   if ('wasmUrl' in next) options.wasmUrl = next.wasmUrl;
   if ('wasmBinary' in next) options.wasmBinary = next.wasmBinary;
+  if ('fetchAfter' in next) options.fetchAfter = next.fetchAfter;
   if ('persistence' in next) options.persistence = next.persistence;
   if (next.schedule) options.schedule = next.schedule;
   if (next.maxSaveDelayMs !== undefined) options.maxSaveDelayMs = next.maxSaveDelayMs;
+  if (next.sliceMs !== undefined) options.sliceMs = next.sliceMs;
   if (next.language) options.language = next.language;
 }
 
@@ -237,10 +250,13 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJs) {
     const wasmBinary = options.wasmBinary ?? nodeWasmBinary();
     const wasmUrl = options.wasmUrl;
-    sqlJs = initSqlJs({
-      ...(wasmBinary ? { wasmBinary: wasmBinary as ArrayBuffer } : {}),
-      ...(wasmUrl ? { locateFile: () => wasmUrl } : {}),
-    });
+    const start = (): Promise<SqlJsStatic> =>
+      initSqlJs({
+        ...(wasmBinary ? { wasmBinary: wasmBinary as ArrayBuffer } : {}),
+        ...(wasmUrl ? { locateFile: () => wasmUrl } : {}),
+      });
+    const after = options.fetchAfter;
+    sqlJs = after ? after.then(start, start) : start();
     sqlJs.catch(() => {
       // A failed load is retried by the next engine created (after a reset).
       sqlJs = null;
@@ -258,6 +274,11 @@ interface QueuedTransaction {
   onSuccess: (() => void) | null | undefined;
 }
 
+interface RunningTransaction {
+  queued: QueuedTransaction;
+  tx: TransactionRun;
+}
+
 /** The one in-memory database behind every handle on a name. */
 interface Engine {
   readonly name: string;
@@ -268,6 +289,12 @@ interface Engine {
   loaded: boolean;
   ready: Promise<void>;
   queue: QueuedTransaction[];
+  /**
+   * The transaction that has run part of its statements and goes on in the
+   * next task. While it is there nothing else runs on the database, and
+   * nothing takes or replaces the image (an image taken now would end it).
+   */
+  running: RunningTransaction | null;
   pumpScheduled: boolean;
   closed: boolean;
   persistence: SqlPersistence | null;
@@ -330,6 +357,7 @@ function createEngine(name: string, version: string): Engine {
     loaded: false,
     ready: Promise.resolve(),
     queue: [],
+    running: null,
     pumpScheduled: false,
     closed: false,
     persistence: persistence(),
@@ -379,8 +407,9 @@ async function load(engine: Engine): Promise<void> {
   const sql = new SQL.Database(stored ? stored.bytes : undefined);
   try {
     // A damaged image is only noticed when SQLite first reads it: read it now,
-    // so that a bad image fails the opening and is never saved over.
-    sql.exec('SELECT count(*) FROM sqlite_master');
+    // so that a bad image fails the opening and is never saved over. A new
+    // database has nothing to check.
+    if (stored) sql.exec('SELECT count(*) FROM sqlite_master');
   } catch (error) {
     sql.close();
     throw error;
@@ -433,6 +462,8 @@ function replay(sql: SqlJsDatabase, redo: readonly RedoTransaction[]): void {
  * memory, with this page's unsaved write transactions run again on it.
  */
 function adoptImage(engine: Engine, SQL: SqlJsStatic, stored: StoredImage): void {
+  // A transaction half run on the image in memory ends there first, and runs again on the newer one.
+  finishRunning(engine);
   const sql = new SQL.Database(stored.bytes);
   const redo = engine.redo ?? [];
   try {
@@ -527,7 +558,7 @@ function openSession(engine: Engine): void {
 /** Leaves the exclusive section once nothing is queued, running or left to save. */
 function leaveSessionWhenIdle(engine: Engine): void {
   const session = engine.session;
-  if (!session || engine.queue.length > 0 || engine.pumpScheduled || engine.saving || engine.saveScheduled) return;
+  if (!session || engine.running || engine.queue.length > 0 || engine.pumpScheduled || engine.saving || engine.saveScheduled) return;
   if (engine.dirty && !engine.lastSaveError && engine.sql && !engine.closed) return;
   engine.session = null;
   session.release();
@@ -599,16 +630,32 @@ function schedulePump(engine: Engine): void {
   options.schedule(() => pump(engine));
 }
 
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 /**
  * Runs, in one task, the transactions queued before this task began. Those
  * opened meanwhile (from callbacks) wait for the next task, so that nothing
- * ever runs in the task that opened it.
+ * ever runs in the task that opened it. A transaction still running when the
+ * task has run for `sliceMs` goes on in the next task, before anything else;
+ * the transactions of the batch after it wait for it.
  */
 function pump(engine: Engine): void {
   engine.pumpScheduled = false;
   if (engine.closed) return;
+  const deadline = now() + options.sliceMs;
+  const running = engine.running;
+  if (running && !continueTransaction(engine, running, deadline)) {
+    pumpNext(engine);
+    return;
+  }
   const batch = engine.queue.splice(0);
-  for (const queued of batch) runTransaction(engine, queued);
+  for (let i = 0; i < batch.length; i++) {
+    if (!runTransaction(engine, batch[i]!, deadline)) {
+      engine.queue.unshift(...batch.slice(i + 1));
+      pumpNext(engine);
+      return;
+    }
+  }
   if (engine.queue.length > 0) {
     schedulePump(engine);
     if (engine.dirty && Date.now() - engine.dirtySince >= options.maxSaveDelayMs) scheduleSave(engine);
@@ -616,6 +663,21 @@ function pump(engine: Engine): void {
     scheduleSave(engine);
   }
   leaveSessionWhenIdle(engine);
+}
+
+/** Goes on with the running transaction in the next task. */
+function pumpNext(engine: Engine): void {
+  engine.pumpScheduled = true;
+  options.schedule(() => pump(engine));
+}
+
+/**
+ * Runs the rest of the transaction that paused, now and to its end: before
+ * its image is taken or replaced.
+ */
+function finishRunning(engine: Engine): void {
+  const running = engine.running;
+  if (running && !engine.closed) continueTransaction(engine, running, Infinity);
 }
 
 /** Reports an exception of an app callback outside the adapter's loop, which must go on. */
@@ -634,12 +696,17 @@ function callQuietly(fn: (() => void) | null | undefined): void {
   }
 }
 
-function runTransaction(engine: Engine, queued: QueuedTransaction): void {
+/**
+ * Starts a queued transaction and runs its statements until `deadline`.
+ * Returns false when it paused there, to go on in the next task
+ * (`engine.running`); true once it has ended.
+ */
+function runTransaction(engine: Engine, queued: QueuedTransaction, deadline: number): boolean {
   const refuse = engine.openError ?? queued.handle.versionError(engine);
   if (refuse || !engine.sql) {
     const err = refuse ?? { message: 'the database is not open', code: SQL_ERROR.UNKNOWN };
     callQuietly(queued.onError ? () => queued.onError!(err) : null);
-    return;
+    return true;
   }
   const tx = new TransactionRun(engine.sql, engine.redo !== null);
   let failure: SqlError | null = null;
@@ -651,11 +718,36 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
   if (!failure) {
     try {
       queued.fill(tx);
-      failure = tx.runQueued();
     } catch (error) {
       failure = toSqlError(error);
     }
   }
+  if (failure) {
+    endTransaction(engine, queued, tx, failure);
+    return true;
+  }
+  return continueTransaction(engine, { queued, tx }, deadline);
+}
+
+/** Runs a started transaction's statements until `deadline`; false when it paused there. */
+function continueTransaction(engine: Engine, running: RunningTransaction, deadline: number): boolean {
+  let outcome: SqlError | null | typeof PAUSED;
+  try {
+    outcome = running.tx.runQueued(deadline);
+  } catch (error) {
+    outcome = toSqlError(error);
+  }
+  if (outcome === PAUSED) {
+    engine.running = running;
+    return false;
+  }
+  engine.running = null;
+  endTransaction(engine, running.queued, running.tx, outcome);
+  return true;
+}
+
+/** Commits a transaction whose statements have all run (or rolls it back on `failure`) and tells its callbacks. */
+function endTransaction(engine: Engine, queued: QueuedTransaction, tx: TransactionRun, failure: SqlError | null): void {
   // Asked before the transaction's statements are freed; a commit changes no counter.
   let wrote = true;
   if (!failure) {
@@ -666,16 +758,17 @@ function runTransaction(engine: Engine, queued: QueuedTransaction): void {
     }
   }
   tx.finish();
+  const sql = engine.sql!;
   if (!failure) {
     try {
-      engine.sql.run('COMMIT');
+      sql.run('COMMIT');
     } catch (error) {
       failure = toSqlError(error);
     }
   }
   if (failure) {
     try {
-      engine.sql.run('ROLLBACK');
+      sql.run('ROLLBACK');
     } catch {
       // Already ended by SQLite itself: nothing to undo.
     }
@@ -787,8 +880,13 @@ class StatementResult implements ResultSet {
   }
 }
 
+/** What `runQueued` returns when its task's time is up and statements are left. */
+const PAUSED = Symbol('paused');
+
 class TransactionRun implements SqlTransaction {
   private readonly statements: QueuedStatement[] = [];
+  /** The first statement not yet run. */
+  private next = 0;
   private readonly prepared = new Map<string, Prepared>();
   private lastRowId: Statement | null = null;
   private counters: Statement | null = null;
@@ -820,9 +918,17 @@ class TransactionRun implements SqlTransaction {
     this.statements.push({ sql, values, onSuccess, onError });
   }
 
-  /** Runs the queue to its end, including statements queued by callbacks. Returns a failure that ends the transaction. */
-  runQueued(): SqlError | null {
-    for (let i = 0; i < this.statements.length; i++) {
+  /**
+   * Runs the queue, including statements queued by callbacks, to its end or
+   * until `deadline` has passed with statements left (then `PAUSED`: the next
+   * call goes on from there). Returns a failure that ends the transaction.
+   */
+  runQueued(deadline = Infinity): SqlError | null | typeof PAUSED {
+    for (let i = this.next; i < this.statements.length; i++) {
+      if (i > this.next && now() >= deadline) {
+        this.next = i;
+        return PAUSED;
+      }
       const queued = this.statements[i]!;
       let rs: ResultSet | null;
       try {
@@ -835,6 +941,7 @@ class TransactionRun implements SqlTransaction {
       }
       if (queued.onSuccess && rs) queued.onSuccess(this, rs);
     }
+    this.next = this.statements.length;
     return null;
   }
 
@@ -1023,11 +1130,13 @@ function reportSave(waiting: readonly AwaitingSave[], failure: SqlError | null):
 }
 
 /**
- * Takes the image now (always between transactions: they run whole within
- * one task) and writes it. `attempt` counts the saves of the same writes
+ * Takes the image now (always between transactions, never while one is
+ * running) and writes it. `attempt` counts the saves of the same writes
  * that found a newer stored image, or lost their image with a worker.
  */
 function startSave(engine: Engine, attempt = 0): void {
+  // A transaction in the middle of its statements: the pump saves after it.
+  if (engine.running) return;
   if (!engine.dirty || engine.saving || !engine.sql || !engine.persistence || engine.closed || engine.storeError) return;
   // A shared store is written only inside its exclusive section.
   if (coordinated(engine) && !engine.session) {
@@ -1097,7 +1206,10 @@ function startSave(engine: Engine, attempt = 0): void {
 
 /** Starts a save of every database with unsaved changes, now. */
 export function flushDatabases(): void {
-  for (const engine of engines.values()) startSave(engine);
+  for (const engine of engines.values()) {
+    finishRunning(engine);
+    startSave(engine);
+  }
 }
 
 /** Resolves once every committed change is in the store (saving what is pending). Rejects if a save fails. */
@@ -1108,6 +1220,7 @@ export async function whenSaved(): Promise<void> {
     if (engine.storeError) throw engine.storeError;
     if (engine.session) await engine.session.done;
     else {
+      finishRunning(engine);
       if (!engine.saving) startSave(engine);
       if (engine.session) continue;
       if (!engine.saving) throw new Error(`database ${engine.name} could not be saved`);

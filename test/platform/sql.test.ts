@@ -13,7 +13,9 @@ import {
   type SqlError,
   type SqlPersistence,
   type SqlTransaction,
+  type StoredImage,
 } from '../../src/platform/sql';
+import initSqlJs from 'sql.js';
 import { freshSqlLayer, queryRows as query, type MemoryPersistence } from '../helpers/database';
 
 const NAME = 'TestDB';
@@ -272,6 +274,146 @@ describe('asynchrony and order', () => {
     await whenSaved();
     expect(log).toEqual(['create', 'insert']);
     expect(rows).toEqual([{ a: 'x' }]);
+  });
+});
+
+describe('transactions longer than a task', () => {
+  // Each task runs at most one statement of a transaction (and one more for
+  // the first of a task): every statement after the first goes on in a task of its own.
+  let task = 0;
+  beforeEach(() => {
+    task = 0;
+    configureSql({
+      sliceMs: 0,
+      schedule: (next) =>
+        setTimeout(() => {
+          task++;
+          next();
+        }, 0),
+    });
+  });
+  afterEach(() => configureSql({ sliceMs: 10, schedule: (next) => setTimeout(next, 0) }));
+
+  it('goes on in the next tasks, whole and first: the transactions after it see all of it', async () => {
+    const db = open();
+    const other = openDatabase(NAME, '', NAME, 0);
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    const log: string[] = [];
+    const long = run(db, (tx) => {
+      for (const a of [1, 2, 3]) tx.executeSql('INSERT INTO t VALUES (?)', [a], () => log.push(`insert ${a} in task ${task}`));
+    });
+    const after = query(other, 'SELECT count(*) AS n FROM t');
+    expect((await long).error).toBeUndefined();
+    expect(await after).toEqual([{ n: 3 }]);
+    const tasks = log.map((line) => Number(line.split(' ').pop()));
+    expect(log.map((line) => line.replace(/ in task \d+/, ''))).toEqual(['insert 1', 'insert 2', 'insert 3']);
+    expect(new Set(tasks).size).toBe(3);
+  });
+
+  it('a callback that throws in a later task rolls back the whole transaction, its earlier tasks too', async () => {
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (1)');
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT INTO t VALUES (3)', [], () => {
+        throw new Error('callback broke');
+      });
+    });
+    expect(outcome.error?.message).toBe('callback broke');
+    expect(await query(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('a save that comes due between its tasks waits for its end: no image is taken of half a transaction', async () => {
+    // The first save is held until the long transaction's first statement lets it go.
+    const inner = memoryPersistence();
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let saves = 0;
+    freshSqlLayer({ ...inner, save: (name, image, base) => (saves++ === 0 ? held : Promise.resolve()).then(() => inner.save(name, image, base)) });
+    const db = open();
+    const created = run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Written while the first save is under way: a second save comes due as soon as the first ends.
+    const zero = run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (0)'));
+    const long = run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (1)', [], () => letGo());
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT INTO t VALUES (3)');
+      tx.executeSql('INSERT INTO t VALUES (4)');
+    });
+    expect((await created).error).toBeUndefined();
+    expect((await long).error).toBeUndefined();
+    expect((await zero).error).toBeUndefined();
+    await whenSaved();
+    expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual([0, 1, 2, 3, 4].map((a) => ({ a })));
+    resetDatabases();
+    freshSqlLayer(inner);
+    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual([0, 1, 2, 3, 4].map((a) => ({ a })));
+  });
+
+  it('a newer image another page saved, found between its tasks, comes after its end: it runs again on that image, whole', async () => {
+    const inner = memoryPersistence();
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let hold = false;
+    freshSqlLayer({ ...inner, save: (name, image, base) => (hold ? ((hold = false), held) : Promise.resolve()).then(() => inner.save(name, image, base)) });
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    await whenSaved();
+    // Another page's image: the stored one with its own row, at the next stamp.
+    const SQL = await initSqlJs();
+    const theirs = new SQL.Database(inner.images.get(NAME)!.bytes);
+    theirs.run('INSERT INTO t VALUES (100)');
+    const newer: StoredImage = { bytes: theirs.export(), version: '', stamp: (inner.images.get(NAME)!.stamp ?? 0) + 1 };
+    theirs.close();
+
+    hold = true;
+    const first = run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (0)'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const long = run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (1)', [], () => {
+        // The other page saves now; this page's save then finds it.
+        inner.images.set(NAME, newer);
+        letGo();
+      });
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT INTO t VALUES (3)');
+      tx.executeSql('INSERT INTO t VALUES (4)');
+    });
+    expect((await first).error).toBeUndefined();
+    expect((await long).error).toBeUndefined();
+    await whenSaved();
+    const all = [0, 1, 2, 3, 4, 100].map((a) => ({ a }));
+    expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual(all);
+    resetDatabases();
+    freshSqlLayer(inner);
+    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual(all);
+  });
+
+  it('a page hide between its tasks ends it first, and the image it saves holds all of it', async () => {
+    const db = open();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
+    await whenSaved();
+    let atHide: StoredImage | undefined;
+    const hide = (): void => {
+      const before = store.images.get(NAME);
+      flushDatabases();
+      atHide = store.images.get(NAME);
+      expect(atHide).not.toBe(before);
+    };
+    const done = run(db, (tx) => {
+      // Queued from the first statement: it runs before the transaction's next task.
+      tx.executeSql('INSERT INTO t VALUES (1)', [], () => setTimeout(hide, 0));
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT INTO t VALUES (3)');
+    });
+    expect((await done).error).toBeUndefined();
+    // The page killed right after its hide: the store holds the image saved then.
+    const killed = memoryPersistence();
+    killed.images.set(NAME, atHide!);
+    freshSqlLayer(killed);
+    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }]);
   });
 });
 

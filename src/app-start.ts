@@ -55,12 +55,17 @@ function whenIdle(then: () => void): void {
 
 configureHttp({ maxAnswerBytes: settings.maxAnswerBytes });
 deferRegistrations(loadRest, { onFailure: reportUnloaded });
-startApp();
-afterFirstPaint(() =>
-  afterDatabaseOpened(() =>
-    whenIdle(() => {
-      // A failure here is reported to the first call that waits for the rest, which loads it again.
-      loadLaterRegistrations().catch((error: unknown) => console.warn(`the rest of the app did not load: ${String(error)}`));
-    }),
-  ),
-);
+// The start-up runs in a task of its own, after the one that ran these
+// modules: the page answers between the two (each is short, together they
+// are not); the document's own logo shows meanwhile.
+setTimeout(() => {
+  startApp();
+  afterFirstPaint(() =>
+    afterDatabaseOpened(() =>
+      whenIdle(() => {
+        // A failure here is reported to the first call that waits for the rest, which loads it again.
+        loadLaterRegistrations().catch((error: unknown) => console.warn(`the rest of the app did not load: ${String(error)}`));
+      }),
+    ),
+  );
+}, 0);

@@ -1,14 +1,19 @@
 // The app's entry point, in the start-up order of the main document.
 
-// Before anything else: the database engine's WebAssembly file is asked for,
-// as soon as this small entry runs; then the database starts opening
-// (early-start: the engine compiled from that same download, the stored image
-// read), while the rest of the start is fetched and run (app-start, which
+// Before anything else: the stored database image starts being read, as soon
+// as this small entry runs, and the database engine's WebAssembly file is
+// asked for once the document has painted its first content (the start
+// menu's logo, drawn by the document itself); then the database opens
+// (early-start: the engine compiled from that same download, the image read
+// early), while the rest of the start is fetched and run (app-start, which
 // runs after early-start in any case).
 import '../www/styles/platform.css';
 import '../www/styles/app.css';
 import sqlWasmUrl from './platform/sql-wasm-url';
 import { registerServiceWorker } from './platform/service-worker-registration';
+import { firstContentPainted } from './platform/first-paint';
+import { startEarlyRead } from './platform/early-read';
+import { DATABASE_NAME } from './store/database-name';
 
 /**
  * Starts the download of the engine's file now; the engine's own request for
@@ -23,7 +28,10 @@ function fetchEngineEarly(url: string): void {
   document.head.append(link);
 }
 
-fetchEngineEarly(sqlWasmUrl);
+// The stored image is read first of all: for a large programme, the longest
+// wait of the start.
+startEarlyRead(DATABASE_NAME);
+void firstContentPainted().then(() => fetchEngineEarly(sqlWasmUrl));
 void import('./early-start');
 void import('./app-start');
 registerServiceWorker();

@@ -29,7 +29,9 @@ describe("the app's start", () => {
     });
     await import('../src/app-start');
     const { startApp } = await import('../src/shell/startup');
-    expect(startApp).toHaveBeenCalledTimes(1);
+    // In a task of its own, after the one that loaded the modules.
+    expect(startApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
     expect(await answerTaken(1000)).toBe('ok');
     expect(await answerTaken(1001)).toBe('malformed');
   });

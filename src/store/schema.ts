@@ -20,10 +20,11 @@ import { plainAlert } from '../platform/notice';
 import { hideLoading, showLoading } from '../platform/pages';
 import { register } from '../platform/registry';
 import { openDatabase, type Database, type SqlTransaction } from '../platform/sql';
+import { DATABASE_NAME } from './database-name';
 import { state } from './state';
 
-/** This release's database. Each release that changes the layout takes a new name. */
-export const DATABASE_NAME = 'MobileDB_29DORMEL';
+export { DATABASE_NAME };
+
 /** Empty: the stored database is accepted whatever its version. */
 export const DATABASE_VERSION = '';
 export const DATABASE_SIZE = 5 * 1024 * 1024;

@@ -119,3 +119,16 @@ test("the document draws the start menu's logo before any script has run, where 
   await expect(page.locator('img.logo')).toHaveCount(1);
   expect(await page.locator('#pageHome img.logo').boundingBox()).toEqual(before);
 });
+
+test("the engine's file is asked for once the document has painted its first content, and the database opens", async ({ page, standin }) => {
+  await page.goto(standin.url);
+  await startMenuOpened(page);
+  const times = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const engine = performance.getEntriesByType('resource').filter((e) => /\/assets\/sql-wasm-[\w-]+\.wasm$/.test(e.name));
+    return { paint, asked: engine.map((e) => e.startTime) };
+  });
+  expect(times.asked.length).toBeGreaterThan(0);
+  // Asked for after the first paint, or after the wait's limit (a page loaded slower than that).
+  for (const asked of times.asked) expect(asked).toBeGreaterThanOrEqual(Math.min(times.paint, 200));
+});

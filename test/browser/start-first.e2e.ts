@@ -132,3 +132,36 @@ test("the engine's file is asked for once the document has painted its first con
   // Asked for after the first paint, or after the wait's limit (a page loaded slower than that).
   for (const asked of times.asked) expect(asked).toBeGreaterThanOrEqual(Math.min(times.paint, 200));
 });
+
+test('the stored database image is asked for by the first script, before the database code has even loaded', async ({ page, standin }) => {
+  // Every request the page's threads send to a worker, with the worker's name.
+  await page.addInitScript(() => {
+    const asked: { worker: string; op: string; name: string }[] = [];
+    (window as unknown as { askedOfWorkers: typeof asked }).askedOfWorkers = asked;
+    const post = Worker.prototype.postMessage;
+    const named = new WeakMap<Worker, string>();
+    const Original = Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        named.set(this, options?.name ?? String(url));
+      }
+    } as typeof Worker;
+    Worker.prototype.postMessage = function (this: Worker, message: { op?: string; name?: string }, ...rest: unknown[]) {
+      asked.push({ worker: named.get(this) ?? '', op: String(message?.op), name: String(message?.name) });
+      return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/early-start-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(standin.url, { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { askedOfWorkers: object[] }).askedOfWorkers))
+    .toContainEqual({ worker: 'sql-database-images', op: 'load', name: 'MobileDB_29DORMEL' });
+  release();
+  await startMenuOpened(page);
+});

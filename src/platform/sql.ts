@@ -665,10 +665,28 @@ function pump(engine: Engine): void {
   leaveSessionWhenIdle(engine);
 }
 
+interface TaskScheduler {
+  postTask(task: () => void): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a task of its own as soon as the page has had its turn: the
+ * browser's task scheduler where there is one (a timer chain is slowed to 4 ms
+ * a step after a few steps), else the adapter's schedule.
+ */
+function soon(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(task).catch(rethrowLater);
+    return;
+  }
+  options.schedule(task);
+}
+
 /** Goes on with the running transaction in the next task. */
 function pumpNext(engine: Engine): void {
   engine.pumpScheduled = true;
-  options.schedule(() => pump(engine));
+  soon(() => pump(engine));
 }
 
 /**
@@ -880,6 +898,9 @@ class StatementResult implements ResultSet {
   }
 }
 
+/** How many statements run between two readings of the clock. */
+const CLOCK_EVERY = 4;
+
 /** What `runQueued` returns when its task's time is up and statements are left. */
 const PAUSED = Symbol('paused');
 
@@ -925,7 +946,9 @@ class TransactionRun implements SqlTransaction {
    */
   runQueued(deadline = Infinity): SqlError | null | typeof PAUSED {
     for (let i = this.next; i < this.statements.length; i++) {
-      if (i > this.next && now() >= deadline) {
+      // The clock is read every few statements: reading it costs more than a
+      // quick insert.
+      if (i > this.next && (i - this.next) % CLOCK_EVERY === 0 && now() >= deadline) {
         this.next = i;
         return PAUSED;
       }

@@ -278,8 +278,10 @@ describe('asynchrony and order', () => {
 });
 
 describe('transactions longer than a task', () => {
-  // Each task runs at most one statement of a transaction (and one more for
-  // the first of a task): every statement after the first goes on in a task of its own.
+  // With no time at all for a task, a transaction runs a few statements (as
+  // many as run between two readings of the clock) in each task.
+  /** Enough statements for several tasks. */
+  const ROWS = Array.from({ length: 12 }, (_, i) => i + 1);
   let task = 0;
   beforeEach(() => {
     task = 0;
@@ -292,7 +294,7 @@ describe('transactions longer than a task', () => {
         }, 0),
     });
   });
-  afterEach(() => configureSql({ sliceMs: 10, schedule: (next) => setTimeout(next, 0) }));
+  afterEach(() => configureSql({ sliceMs: 5, schedule: (next) => setTimeout(next, 0) }));
 
   it('goes on in the next tasks, whole and first: the transactions after it see all of it', async () => {
     const db = open();
@@ -300,23 +302,22 @@ describe('transactions longer than a task', () => {
     await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
     const log: string[] = [];
     const long = run(db, (tx) => {
-      for (const a of [1, 2, 3]) tx.executeSql('INSERT INTO t VALUES (?)', [a], () => log.push(`insert ${a} in task ${task}`));
+      for (const a of ROWS) tx.executeSql('INSERT INTO t VALUES (?)', [a], () => log.push(`insert ${a} in task ${task}`));
     });
     const after = query(other, 'SELECT count(*) AS n FROM t');
     expect((await long).error).toBeUndefined();
-    expect(await after).toEqual([{ n: 3 }]);
+    expect(await after).toEqual([{ n: ROWS.length }]);
     const tasks = log.map((line) => Number(line.split(' ').pop()));
-    expect(log.map((line) => line.replace(/ in task \d+/, ''))).toEqual(['insert 1', 'insert 2', 'insert 3']);
-    expect(new Set(tasks).size).toBe(3);
+    expect(log.map((line) => line.replace(/ in task \d+/, ''))).toEqual(ROWS.map((a) => `insert ${a}`));
+    expect(new Set(tasks).size).toBeGreaterThanOrEqual(3);
   });
 
   it('a callback that throws in a later task rolls back the whole transaction, its earlier tasks too', async () => {
     const db = open();
     await run(db, (tx) => tx.executeSql('CREATE TABLE t (a INTEGER NOT NULL)'));
     const outcome = await run(db, (tx) => {
-      tx.executeSql('INSERT INTO t VALUES (1)');
-      tx.executeSql('INSERT INTO t VALUES (2)');
-      tx.executeSql('INSERT INTO t VALUES (3)', [], () => {
+      for (const a of ROWS) tx.executeSql('INSERT INTO t VALUES (?)', [a]);
+      tx.executeSql('INSERT INTO t VALUES (0)', [], () => {
         throw new Error('callback broke');
       });
     });
@@ -338,18 +339,16 @@ describe('transactions longer than a task', () => {
     const zero = run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (0)'));
     const long = run(db, (tx) => {
       tx.executeSql('INSERT INTO t VALUES (1)', [], () => letGo());
-      tx.executeSql('INSERT INTO t VALUES (2)');
-      tx.executeSql('INSERT INTO t VALUES (3)');
-      tx.executeSql('INSERT INTO t VALUES (4)');
+      for (const a of ROWS.slice(1)) tx.executeSql('INSERT INTO t VALUES (?)', [a]);
     });
     expect((await created).error).toBeUndefined();
     expect((await long).error).toBeUndefined();
     expect((await zero).error).toBeUndefined();
     await whenSaved();
-    expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual([0, 1, 2, 3, 4].map((a) => ({ a })));
+    expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual([0, ...ROWS].map((a) => ({ a })));
     resetDatabases();
     freshSqlLayer(inner);
-    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual([0, 1, 2, 3, 4].map((a) => ({ a })));
+    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual([0, ...ROWS].map((a) => ({ a })));
   });
 
   it('a newer image another page saved, found between its tasks, comes after its end: it runs again on that image, whole', async () => {
@@ -377,14 +376,12 @@ describe('transactions longer than a task', () => {
         inner.images.set(NAME, newer);
         letGo();
       });
-      tx.executeSql('INSERT INTO t VALUES (2)');
-      tx.executeSql('INSERT INTO t VALUES (3)');
-      tx.executeSql('INSERT INTO t VALUES (4)');
+      for (const a of ROWS.slice(1)) tx.executeSql('INSERT INTO t VALUES (?)', [a]);
     });
     expect((await first).error).toBeUndefined();
     expect((await long).error).toBeUndefined();
     await whenSaved();
-    const all = [0, 1, 2, 3, 4, 100].map((a) => ({ a }));
+    const all = [0, ...ROWS, 100].map((a) => ({ a }));
     expect(await query(db, 'SELECT a FROM t ORDER BY a')).toEqual(all);
     resetDatabases();
     freshSqlLayer(inner);
@@ -405,15 +402,14 @@ describe('transactions longer than a task', () => {
     const done = run(db, (tx) => {
       // Queued from the first statement: it runs before the transaction's next task.
       tx.executeSql('INSERT INTO t VALUES (1)', [], () => setTimeout(hide, 0));
-      tx.executeSql('INSERT INTO t VALUES (2)');
-      tx.executeSql('INSERT INTO t VALUES (3)');
+      for (const a of ROWS.slice(1)) tx.executeSql('INSERT INTO t VALUES (?)', [a]);
     });
     expect((await done).error).toBeUndefined();
     // The page killed right after its hide: the store holds the image saved then.
     const killed = memoryPersistence();
     killed.images.set(NAME, atHide!);
     freshSqlLayer(killed);
-    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }]);
+    expect(await query(open(), 'SELECT a FROM t ORDER BY a')).toEqual(ROWS.map((a) => ({ a })));
   });
 });
 

@@ -12,7 +12,7 @@ import { storedLanguage, type Lang } from './platform/lang';
 import { configureSql } from './platform/sql';
 import { earlyReadStore } from './platform/early-read';
 import sqlWasmUrl from './platform/sql-wasm-url';
-import { firstContentPainted } from './platform/first-paint';
+import { engineFetchMayStart } from './platform/first-paint';
 import { DATABASE_NAME, openAppDatabase, queueEarlySchemaCheck } from './store/schema';
 
 /** The language a visitor reads the database's failures in: the page on screen's, or the stored choice before any page shows. */
@@ -20,7 +20,7 @@ function visitorLanguage(): Lang {
   return activePage() ? activeLanguage() : storedLanguage();
 }
 
-configureSql({ wasmUrl: sqlWasmUrl, fetchAfter: firstContentPainted(), language: visitorLanguage });
+configureSql({ wasmUrl: sqlWasmUrl, fetchAfter: engineFetchMayStart(), language: visitorLanguage });
 // The stored image is read from the page's first script on (main.ts).
 const store = earlyReadStore(DATABASE_NAME);
 if (store) configureSql({ persistence: store });

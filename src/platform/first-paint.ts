@@ -1,7 +1,9 @@
 // The moment the document has painted its first content (the start menu's
-// logo, which the document draws without any script). The engine's file, the
-// largest download of the start, is asked for only then, so that on a slow
-// connection it takes nothing from what that first paint needs.
+// logo, which the document draws without any script). Over the network, the
+// engine's file, the largest download of the start, is asked for only then,
+// so that on a slow connection it takes nothing from what that first paint
+// needs; from the app's own cache (its service worker answering), there is no
+// connection to share and it is asked for at once.
 
 /**
  * Resolves once the page has painted its first content, or after `limitMs`
@@ -36,10 +38,15 @@ export function afterFirstContent(limitMs: number): Promise<void> {
 /** How long the start waits for the document's first paint before it asks for the engine's file, at most. */
 export const FIRST_CONTENT_LIMIT_MS = 200;
 
-let firstContent: Promise<void> | null = null;
+/** Whether the app's service worker answers this page's requests (from its cache). */
+function servedByOwnWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
 
-/** The first paint of this page (or the limit), waited for once by whoever asks. */
-export function firstContentPainted(): Promise<void> {
-  firstContent ??= afterFirstContent(FIRST_CONTENT_LIMIT_MS);
-  return firstContent;
+let engineWait: Promise<void> | null = null;
+
+/** When the engine's file may be asked for: at once from the app's own cache, else after the first paint (or its limit). */
+export function engineFetchMayStart(): Promise<void> {
+  engineWait ??= servedByOwnWorker() ? Promise.resolve() : afterFirstContent(FIRST_CONTENT_LIMIT_MS);
+  return engineWait;
 }

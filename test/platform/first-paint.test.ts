@@ -43,3 +43,31 @@ describe('the wait for the first paint', () => {
     expect(ended).toBe(true);
   });
 });
+
+describe("when the engine's file may be asked for", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('at once when the app\'s service worker answers the page, after the first paint otherwise', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    const underWorker = await import('../../src/platform/first-paint');
+    let ready = false;
+    void underWorker.engineFetchMayStart().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready).toBe(true);
+
+    vi.resetModules();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+    const overNetwork = await import('../../src/platform/first-paint');
+    ready = false;
+    void overNetwork.engineFetchMayStart().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(overNetwork.FIRST_CONTENT_LIMIT_MS - 1);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+  });
+});

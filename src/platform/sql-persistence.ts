@@ -23,6 +23,10 @@
 // Every wait has a limit: an opening (idb.ts), a request to the worker, a
 // transaction of the page's thread, a wait for the section.
 //
+// IndexedDB keeps an image in parts (see ImageRecord): a save writes only the
+// parts that differ from those its thread last read or wrote, so a write that
+// changes a few pages costs a few parts, not the whole image.
+//
 // The IndexedDB store reads and writes its images in a dedicated worker
 // (sql-persistence.worker.ts): an image is handed to the worker, not copied,
 // so the structured clone of a whole database image, which grows with it,
@@ -156,7 +160,11 @@ interface ImageRecord {
   written?: string;
 }
 
-/** The size of a stored part of an image: a few of SQLite's pages, and about the largest value IndexedDB writes as quickly as a small one. */
+/**
+ * The size of a stored part of an image, sixteen of SQLite's 4 KiB pages: a
+ * write changes one part or a few, and the thirty-odd parts of a 2 MiB image
+ * read back about as fast as one record of it.
+ */
 export const PART_BYTES = 64 * 1024;
 
 const partKey = (name: string, index: number): IDBValidKey => [name, index];
@@ -410,9 +418,12 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 /**
- * Images kept in IndexedDB, one record per database name, with its stamp
- * beside it. `startWorker` gives the worker that reads and writes them (null:
- * the page's thread does).
+ * Images kept in IndexedDB, per database name a record, its parts and its
+ * stamp. `startWorker` gives the worker that reads and writes them (null:
+ * the page's thread does). The worker remembers the parts it last read or
+ * wrote, so its saves write only the changed ones; the page's thread, which
+ * writes only without a worker or while the page hides, writes every part and
+ * keeps no second copy of the image.
  */
 export function indexedDbPersistence(idbName: string = IDB_NAME, startWorker: () => Worker | null = startImageWorker): SharedPersistence {
   const pageId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

@@ -163,3 +163,37 @@ test('a write to a large image puts only the stored parts it changed, after a sa
   expect(await read(page, 'SELECT IdEvento FROM Planning WHERE IdEvento < 100000 ORDER BY IdEvento')).toEqual([{ IdEvento: 7301 }, { IdEvento: 7302 }]);
   expect(await read(page, 'SELECT CodicePartnerQZ FROM Planning WHERE IdEvento = ?', [139_999])).toEqual([{ CodicePartnerQZ: 'PAKU00039999' }]);
 });
+
+/** Runs one write statement in a transaction of its own; resolves once it is saved. */
+function write(page: Page, sql: string): Promise<void> {
+  return page.evaluate(
+    (statement) =>
+      new Promise<void>((resolve, reject) => {
+        type Tx = { executeSql(sql: string, values: unknown[]): void };
+        const db = (window as unknown as { app: { state: { store: { db: { transaction(f: (tx: Tx) => void, e: (err: { message: string }) => void, s: () => void): void } } } } }).app.state.store.db;
+        db.transaction((tx) => tx.executeSql(statement, []), (e) => reject(new Error(e.message)), resolve);
+      }),
+    sql,
+  );
+}
+
+const setVisibility = (page: Page, state: 'hidden' | 'visible'): Promise<void> =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test("a save from the page's thread while the page hides is not taken for the worker's last save", async ({ page, standin }) => {
+  await page.goto(standin.url);
+  await databaseReady(page);
+  await write(page, 'CREATE TABLE Visibility (value TEXT)');
+  await write(page, "INSERT INTO Visibility VALUES ('before')");
+  // Written from the page's thread, then written back to the bytes the worker last saved.
+  await setVisibility(page, 'hidden');
+  await write(page, "UPDATE Visibility SET value = 'hidden'");
+  await setVisibility(page, 'visible');
+  await write(page, "UPDATE Visibility SET value = 'before'");
+  await page.reload();
+  await databaseReady(page);
+  expect(await read(page, 'SELECT value FROM Visibility')).toEqual([{ value: 'before' }]);
+});

@@ -22,6 +22,24 @@ interface Audit {
   bytes: number;
 }
 
+/**
+ * The bytes every request of the audit took on the wire, from the browser's
+ * own network log: Lighthouse's byte total leaves out a response whose last
+ * piece is logged after its end (the engine's file, streamed fast from a
+ * local server, often is).
+ */
+function wireBytes(log: readonly { method: string; params: unknown }[]): number {
+  const finished = new Map<string, number>();
+  for (const { method, params } of log) {
+    if (method !== 'Network.loadingFinished') continue;
+    const { requestId, encodedDataLength } = params as { requestId: string; encodedDataLength: number };
+    finished.set(requestId, encodedDataLength);
+  }
+  let total = 0;
+  for (const bytes of finished.values()) total += bytes;
+  return total;
+}
+
 async function audit(url: string): Promise<Audit> {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -37,7 +55,7 @@ async function audit(url: string): Promise<Audit> {
       lcpMs: value('largest-contentful-paint'),
       fcpMs: value('first-contentful-paint'),
       tbtMs: value('total-blocking-time'),
-      bytes: value('total-byte-weight'),
+      bytes: wireBytes(result.artifacts.DevtoolsLog),
     };
   } finally {
     await chrome.kill();

@@ -23,10 +23,6 @@
 // Every wait has a limit: an opening (idb.ts), a request to the worker, a
 // transaction of the page's thread, a wait for the section.
 //
-// IndexedDB keeps an image in parts (see ImageRecord): a save writes only the
-// parts that differ from those its thread last read or wrote, so a write that
-// changes a few pages costs a few parts, not the whole image.
-//
 // The IndexedDB store reads and writes its images in a dedicated worker
 // (sql-persistence.worker.ts): an image is handed to the worker, not copied,
 // so the structured clone of a whole database image, which grows with it,
@@ -138,120 +134,19 @@ export function keptConnection(idbName: string): () => Promise<IDBDatabase> {
   return keptDatabase(idbName, IDB_STORE, IMAGE_DATABASE_TEXTS);
 }
 
-/**
- * How an image is laid out in the store. The record under the database's name
- * says what the image is (`version`, `length`, how many `parts`); its bytes
- * are kept in parts of PART_BYTES each, under the keys [name, 0], [name, 1],
- * …, so that a save writes only the parts that changed since the image it
- * was built on, not the whole image (which grows with the database, while a
- * write changes a few of its pages). `written` names the save that wrote the
- * parts: a thread that knows what that save wrote compares against it.
- *
- * Images of earlier versions are one record holding the whole image as
- * `bytes`: they read as before, and their first save here writes them in
- * parts.
- */
-interface ImageRecord {
-  bytes?: ArrayBuffer | Uint8Array;
-  version?: unknown;
-  length?: number;
-  parts?: number;
-  partBytes?: number;
-  written?: string;
-}
-
-/**
- * The size of a stored part of an image, sixteen of SQLite's 4 KiB pages: a
- * write changes one part or a few, and the thirty-odd parts of a 2 MiB image
- * read back about as fast as one record of it.
- */
-export const PART_BYTES = 64 * 1024;
-
-const partKey = (name: string, index: number): IDBValidKey => [name, index];
-/** Every part of the image of `name` from `from` on. */
-const partsFrom = (name: string, from = 0): IDBKeyRange => IDBKeyRange.bound([name, from], [name, Infinity]);
-
-/**
- * What one thread knows of the stored images: per database name, the parts
- * the last save or read of that thread saw, and the save that wrote them. A
- * save compares the new image against them, part by part, and writes only
- * those that differ, provided the stored record still names that save (read
- * in the save's own transaction): otherwise it writes every part.
- */
-export type KnownImages = Map<string, { written: string; parts: Uint8Array[] }>;
-
-function splitParts(bytes: Uint8Array): Uint8Array[] {
-  const parts: Uint8Array[] = [];
-  for (let at = 0; at < bytes.byteLength; at += PART_BYTES) parts.push(bytes.subarray(at, Math.min(bytes.byteLength, at + PART_BYTES)));
-  return parts;
-}
-
-/** Whether `a` and `b` hold the same bytes; compared four at a time where both are aligned. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  const n = a.byteLength;
-  if (n !== b.byteLength) return false;
-  let i = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = n >>> 2;
-    const x = new Int32Array(a.buffer, a.byteOffset, words);
-    const y = new Int32Array(b.buffer, b.byteOffset, words);
-    for (let w = 0; w < words; w++) if (x[w] !== y[w]) return false;
-    i = words * 4;
-  }
-  for (; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** A name for one save, unique enough that no other save's parts are taken for its own. */
-function saveName(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
-}
-
-const asBytes = (value: ArrayBuffer | Uint8Array): Uint8Array => (value instanceof Uint8Array ? value : new Uint8Array(value));
-
-/**
- * The stored image of `name` and its stamp, read in one transaction so that
- * they always belong together. With `known`, what was read is remembered for
- * the next save of this thread.
- */
-export function readImage(idb: IDBDatabase, name: string, known?: KnownImages): Promise<StoredImage | null> {
+/** The stored image of `name` and its stamp, read in one transaction so that they always belong together. */
+export function readImage(idb: IDBDatabase, name: string): Promise<StoredImage | null> {
   return limited(new Promise<StoredImage | null>((resolve, reject) => {
     const store = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
     const image = store.get(name);
     const stamp = store.get(stampKey(name));
-    const parts = store.getAll(partsFrom(name));
-    const failed = (request: IDBRequest) => () => reject(request.error ?? new Error('IndexedDB read failed'));
-    image.onerror = failed(image);
-    stamp.onerror = failed(stamp);
-    parts.onerror = failed(parts);
-    // Requests answer in the order they were made: this one comes last.
-    parts.onsuccess = () => {
-      const record = image.result as ImageRecord | undefined;
-      const stored = Number(stamp.result ?? 0);
-      const version = String(record?.version ?? '');
-      if (!record || record.bytes !== undefined) {
-        known?.delete(name);
-        resolve(record ? { bytes: asBytes(record.bytes!), version, stamp: stored } : null);
-        return;
-      }
-      const list = (parts.result as Array<{ bytes: ArrayBuffer | Uint8Array }>).map((part) => asBytes(part.bytes));
-      const length = Number(record.length ?? 0);
-      const total = list.reduce((sum, part) => sum + part.byteLength, 0);
-      if (list.length !== Number(record.parts ?? 0) || total !== length) {
-        known?.delete(name);
-        reject(new Error(`the stored image of ${name} is incomplete: ${list.length} of ${Number(record.parts ?? 0)} parts, ${total} of ${length} bytes`));
-        return;
-      }
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const part of list) {
-        bytes.set(part, at);
-        at += part.byteLength;
-      }
-      if (known && record.written && record.partBytes === PART_BYTES) known.set(name, { written: record.written, parts: list });
-      else known?.delete(name);
-      resolve({ bytes, version, stamp: stored });
+    stamp.onsuccess = () => {
+      const record = image.result as { bytes: ArrayBuffer | Uint8Array; version?: unknown } | undefined;
+      if (!record) resolve(null);
+      else resolve({ bytes: new Uint8Array(record.bytes), version: String(record.version ?? ''), stamp: Number(stamp.result ?? 0) });
     };
+    image.onerror = () => reject(image.error ?? new Error('IndexedDB read failed'));
+    stamp.onerror = () => reject(stamp.error ?? new Error('IndexedDB read failed'));
   }), TRANSACTION_LIMIT_MS, 'IndexedDB did not answer a read');
 }
 
@@ -307,67 +202,36 @@ function update<T>(idb: IDBDatabase, work: (store: IDBObjectStore, settle: (valu
  * it has committed. With `base`, the stored stamp is read first in the same
  * transaction and nothing is written unless it is `base`: the save then
  * rejects with a `StaleImageError`.
- *
- * With `known` (what this thread last read or wrote), only the parts that
- * differ from the known ones are written, when the stored record shows that
- * the known parts are still the stored ones (read in the same transaction);
- * otherwise, and without `known`, every part is. `known` then holds this
- * save's parts, which are views on `image.bytes`: pass it only with an image
- * the caller gives up.
  */
-export function writeImage(idb: IDBDatabase, name: string, image: StoredImage, base?: number, known?: KnownImages): Promise<void> {
-  const parts = splitParts(image.bytes);
-  const written = saveName();
-  const before = known?.get(name);
-  /** Puts the parts that differ from `previous` (every part without it), then the record and the stamp. */
-  const place = (store: IDBObjectStore, previous: Uint8Array[] | null): void => {
-    if (!previous) store.delete(partsFrom(name));
-    else if (previous.length > parts.length) store.delete(partsFrom(name, parts.length));
-    parts.forEach((part, i) => {
-      const old = previous?.[i];
-      // A part of its own: a view would be stored with the whole image behind it.
-      if (!old || !sameBytes(part, old)) store.put({ bytes: part.slice() }, partKey(name, i));
-    });
-    const record: ImageRecord = { version: image.version, length: image.bytes.byteLength, parts: parts.length, partBytes: PART_BYTES, written };
-    store.put(record, name);
+export function writeImage(idb: IDBDatabase, name: string, image: StoredImage, base?: number): Promise<void> {
+  const put = (store: IDBObjectStore): void => {
+    store.put({ bytes: image.bytes, version: image.version }, name);
     store.put(image.stamp ?? 0, stampKey(name));
   };
-  // Kept once committed. A save that fails leaves `known` as it was: whether
-  // its parts are still the stored ones is read again at the next save, so a
-  // save that gave up waiting but committed later is noticed there.
-  const remember = (): void => {
-    known?.set(name, { written, parts });
-  };
-  if (base === undefined && !before) {
+  if (base === undefined) {
     return update<void>(idb, (store, settle) => {
-      place(store, null);
+      put(store);
       settle();
-    }, true).then(remember);
+    }, true);
   }
   return update<void>(idb, (store, settle, fail) => {
-    const stamp = base === undefined ? null : store.get(stampKey(name));
-    const current = before ? store.get(name) : null;
-    // Requests answer in the order they were made: the last one placed.
-    const last = (current ?? stamp)!;
-    last.onsuccess = () => {
-      const stored = Number(stamp?.result ?? 0);
-      if (base !== undefined && stored !== base) {
+    const stamp = store.get(stampKey(name));
+    stamp.onsuccess = () => {
+      const stored = Number(stamp.result ?? 0);
+      if (stored !== base) {
         fail(staleImage(name, stored, base));
         return;
       }
-      // The record is small: parts are known only of a record that holds no image.
-      const record = current?.result as ImageRecord | undefined;
-      const unchanged = !!before && !!record && record.bytes === undefined && record.written === before.written && record.partBytes === PART_BYTES;
       try {
-        place(store, unchanged ? before.parts : null);
+        put(store);
         settle();
         // Every request is placed: commit now, as above.
-        last.transaction?.commit?.();
+        stamp.transaction?.commit?.();
       } catch (error) {
         fail(error);
       }
     };
-  }).then(remember);
+  });
 }
 
 /** A request to the images' worker; `id` pairs it with its reply. */
@@ -418,12 +282,9 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 /**
- * Images kept in IndexedDB, per database name a record, its parts and its
- * stamp. `startWorker` gives the worker that reads and writes them (null:
- * the page's thread does). The worker remembers the parts it last read or
- * wrote, so its saves write only the changed ones; the page's thread, which
- * writes only without a worker or while the page hides, writes every part and
- * keeps no second copy of the image.
+ * Images kept in IndexedDB, one record per database name, with its stamp
+ * beside it. `startWorker` gives the worker that reads and writes them (null:
+ * the page's thread does).
  */
 export function indexedDbPersistence(idbName: string = IDB_NAME, startWorker: () => Worker | null = startImageWorker): SharedPersistence {
   const pageId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

@@ -4,24 +4,10 @@
 // write is answered once its transaction (image and stamp together) has
 // committed; a failure (a full quota, a stored stamp other than the one the
 // image was built on) is answered with the error's name and message.
-//
-// The worker remembers the parts of each image it last read or wrote, so
-// that a save writes only the parts that changed (see writeImage).
 
-import { keptConnection, readImage, readStamp, transferable, writeImage, type ImageReply, type ImageRequest, type KnownImages } from './sql-persistence';
+import { keptConnection, readImage, readStamp, transferable, writeImage, type ImageReply, type ImageRequest } from './sql-persistence';
 
 const connections = new Map<string, () => Promise<IDBDatabase>>();
-/** Per IndexedDB database, what this worker last read or wrote of its images. */
-const knownImages = new Map<string, KnownImages>();
-
-function known(idbName: string): KnownImages {
-  let images = knownImages.get(idbName);
-  if (!images) {
-    images = new Map();
-    knownImages.set(idbName, images);
-  }
-  return images;
-}
 
 function connect(idbName: string): Promise<IDBDatabase> {
   let connection = connections.get(idbName);
@@ -36,7 +22,7 @@ async function answer(request: ImageRequest): Promise<{ reply: ImageReply; trans
   const idb = await connect(request.idbName);
   switch (request.op) {
     case 'load': {
-      const image = await readImage(idb, request.name, known(request.idbName));
+      const image = await readImage(idb, request.name);
       if (!image) return { reply: { id: request.id, ok: true, image: null }, transfer: [] };
       const bytes = transferable(image.bytes);
       return { reply: { id: request.id, ok: true, image: { ...image, bytes } }, transfer: [bytes.buffer] };
@@ -44,7 +30,7 @@ async function answer(request: ImageRequest): Promise<{ reply: ImageReply; trans
     case 'stamp':
       return { reply: { id: request.id, ok: true, stamp: await readStamp(idb, request.name) }, transfer: [] };
     case 'save':
-      await writeImage(idb, request.name, { bytes: request.bytes, version: request.version, stamp: request.stamp }, request.base, known(request.idbName));
+      await writeImage(idb, request.name, { bytes: request.bytes, version: request.version, stamp: request.stamp }, request.base);
       return { reply: { id: request.id, ok: true }, transfer: [] };
   }
 }

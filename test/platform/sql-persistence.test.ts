@@ -7,7 +7,7 @@
 // marks every request made there by failing it with "page thread".
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { keptDatabase, OPEN_LIMIT_MS } from '../../src/platform/idb';
-import { IMAGE_LOST, indexedDbPersistence, sameBytes, WORKER_READ_LIMIT_MS, WORKER_WRITE_LIMIT_MS, type ImageReply, type ImageRequest } from '../../src/platform/sql-persistence';
+import { IMAGE_LOST, indexedDbPersistence, WORKER_READ_LIMIT_MS, WORKER_WRITE_LIMIT_MS, type ImageReply, type ImageRequest } from '../../src/platform/sql-persistence';
 
 class FakeWorker extends EventTarget {
   sent: Array<{ message: ImageRequest; transfer: Transferable[] }> = [];
@@ -199,33 +199,5 @@ describe('waits with a limit', () => {
     requests[1]!.result = opened;
     (requests[1]!.onsuccess as () => void)();
     await expect(second).resolves.toBe(opened);
-  });
-});
-
-describe("the comparison that decides which of an image's parts a save writes", () => {
-  // A part taken for unchanged when it is not is never written: the stored image loses a write.
-  const bytes = (length: number, change?: number): Uint8Array => {
-    const array = new Uint8Array(length).map((_, i) => (i * 7) & 255);
-    if (change !== undefined) array[change]! ^= 1;
-    return array;
-  };
-  const at = (source: Uint8Array, offset: number): Uint8Array => {
-    const buffer = new Uint8Array(source.length + offset);
-    buffer.set(source, offset);
-    return buffer.subarray(offset);
-  };
-  test.each([
-    ['the same bytes', bytes(4099), bytes(4099), true],
-    ['a change in the first word', bytes(4099), bytes(4099, 2), false],
-    ['a change in the last whole word', bytes(4099), bytes(4099, 4095), false],
-    ['a change in the bytes after the last whole word', bytes(4099), bytes(4099, 4098), false],
-    ['one shorter', bytes(4099), bytes(4098), false],
-    ['the same bytes, one view not on a word boundary', bytes(4099), at(bytes(4099), 1), true],
-    ['a change, one view not on a word boundary', bytes(4099), at(bytes(4099, 1000), 3), false],
-    ['two views on word boundaries inside larger buffers', at(bytes(64), 4), at(bytes(64, 63), 8), false],
-    ['empty', bytes(0), bytes(0), true],
-  ])('%s', (_, a, b, same) => {
-    expect(sameBytes(a, b)).toBe(same);
-    expect(sameBytes(b, a)).toBe(same);
   });
 });

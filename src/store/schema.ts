@@ -266,6 +266,9 @@ export const LISTING_SCHEMA: readonly SchemaStatement[] = [
  * download writes no poster, so the column has a default: a show it inserts
  * gets an empty poster, and one it updates keeps the poster it had.
  */
+/** Every table and index the schema creates, by name. */
+const SCHEMA_OBJECTS: readonly string[] = [...SCHEMA, ...LISTING_SCHEMA].map((statement) => statement.creates);
+
 export const POSTER_COLUMN = { table: 'Spettacolo', column: 'ImmagineLocandina', declaration: "BLOB NOT NULL DEFAULT ''" } as const;
 
 /**
@@ -273,9 +276,11 @@ export const POSTER_COLUMN = { table: 'Spettacolo', column: 'ImmagineLocandina',
  * `failed` hears a statement that fails; `done` runs once after the last
  * statement has answered (the column's look-up, and its addition when needed).
  */
-function queueListingTables(tx: SqlTransaction, failed: (failure: string, message: string) => void, done: () => void): void {
-  for (const statement of LISTING_SCHEMA) {
-    tx.executeSql(statement.sql, [], null, (_tx, err) => failed(statement.failure, err.message));
+function queueListingTables(tx: SqlTransaction, failed: (failure: string, message: string) => void, done: () => void, tablesThere = false): void {
+  if (!tablesThere) {
+    for (const statement of LISTING_SCHEMA) {
+      tx.executeSql(statement.sql, [], null, (_tx, err) => failed(statement.failure, err.message));
+    }
   }
   const { table, column, declaration } = POSTER_COLUMN;
   // Read through the table-valued form of the pragma: a plain read, which
@@ -379,17 +384,32 @@ function queueSchemaCheck(db: Database, report: (event: CheckEvent) => void): vo
   db.transaction(
     (tx) => {
       // The festival schema, then the listing tables; the creation has ended
-      // once the last of them has answered.
+      // once the last of them has answered. When every table and index is
+      // there already (every start but the first), their statements would
+      // create nothing and are not run: each costs a parse of its own.
       let schemaOk = true;
-      SCHEMA.forEach((statement, index) => {
-        const last = index === SCHEMA.length - 1;
-        tx.executeSql(statement.sql, [], null, (_tx, err) => {
-          alert(statement.failure + err.message);
-          if (last) schemaOk = false;
-        });
-      });
       const failed = (failure: string, message: string): void => alert(failure + message);
-      queueListingTables(tx, failed, () => queueFilmHallKey(tx, failed, () => report({ kind: schemaOk ? 'completed' : 'failed' })));
+      const rest = (tablesThere: boolean): void =>
+        queueListingTables(tx, failed, () => queueFilmHallKey(tx, failed, () => report({ kind: schemaOk ? 'completed' : 'failed' })), tablesThere);
+      const createAll = (): void => {
+        SCHEMA.forEach((statement, index) => {
+          const last = index === SCHEMA.length - 1;
+          tx.executeSql(statement.sql, [], null, (_tx, err) => {
+            alert(statement.failure + err.message);
+            if (last) schemaOk = false;
+          });
+        });
+        rest(false);
+      };
+      tx.executeSql(
+        `SELECT count(*) AS n FROM sqlite_master WHERE name IN (${SCHEMA_OBJECTS.map(() => '?').join(', ')})`,
+        SCHEMA_OBJECTS,
+        (_tx, rs) => {
+          if (Number(rs.rows.item(0)?.n) === SCHEMA_OBJECTS.length) rest(true);
+          else createAll();
+        },
+        () => createAll(),
+      );
     },
     (err) => {
       // Also where a database that could not be opened is first reported.

@@ -219,6 +219,52 @@ describe('later starts', () => {
     expect(store.images.get(DATABASE_NAME)!.stamp).toBe(stamp);
   });
 
+  it('a start on a database that has every table and index runs none of their statements; one that misses an index gets it back', async () => {
+    await create();
+    await whenSaved();
+    /** The schema check's statements that create something, as the check queues them. */
+    const creating = (): string[] => {
+      const seen: string[] = [];
+      const real = state.db!;
+      state.db = {
+        ...real,
+        transaction: (fill, onError, onSuccess) =>
+          real.transaction(
+            (tx) =>
+              fill(
+                new Proxy(tx, {
+                  get: (target, key) =>
+                    key === 'executeSql'
+                      ? (sql: string, ...rest: unknown[]) => {
+                          if (/^\s*CREATE/i.test(sql)) seen.push(sql);
+                          return (target.executeSql as (...args: unknown[]) => void)(sql, ...rest);
+                        }
+                      : Reflect.get(target, key),
+                }),
+              ),
+            onError,
+            onSuccess,
+          ),
+      };
+      return seen;
+    };
+
+    restart();
+    let seen = creating();
+    await create();
+    expect(seen).toEqual([]);
+    expect(plainAlerts()).toEqual([]);
+
+    await attempt(state.db!, 'DROP INDEX spettacolo_idx4');
+    await whenSaved();
+    restart();
+    seen = creating();
+    await create();
+    expect(seen).toHaveLength(SCHEMA.length + LISTING_SCHEMA.length);
+    expect((await schemaObjects(state.db!)).map((o) => o.name)).toContain('spettacolo_idx4');
+    expect(new Set([...SCHEMA, ...LISTING_SCHEMA].map((st) => st.creates)).size).toBe(SCHEMA.length + LISTING_SCHEMA.length);
+  });
+
   it('rebuilds a cinemaspettacoli keyed on the film alone with the key of film and hall, without an alert', async () => {
     const oldTable =
       'CREATE TABLE cinemaspettacoli (IdSpettacolo INTEGER NOT NULL, Titolo TEXT NOT NULL, TitoloLS TEXT NOT NULL, ' +

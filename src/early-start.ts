@@ -4,8 +4,8 @@
 // run and the start menu drawn. The stored image is read from the page's
 // first script on (main.ts; the adapter reads it only after the engine is
 // ready otherwise), and handed to the adapter when it asks for it. The
-// start-up's schema check is queued here too. The
-// database module opens its own handle later, on the same database.
+// start-up's schema check is queued here too. The database module opens its
+// own handle later, on the same database.
 
 import { activePage, activeLanguage } from './platform/pages/document';
 import { storedLanguage, type Lang } from './platform/lang';

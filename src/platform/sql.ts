@@ -184,7 +184,7 @@ const options: {
   language: () => 'it',
   schedule: defaultSchedule,
   maxSaveDelayMs: 1000,
-  sliceMs: 5,
+  sliceMs: 50,
   persistence: undefined,
 };
 

@@ -294,7 +294,7 @@ describe('transactions longer than a task', () => {
         }, 0),
     });
   });
-  afterEach(() => configureSql({ sliceMs: 5, schedule: (next) => setTimeout(next, 0) }));
+  afterEach(() => configureSql({ sliceMs: 50, schedule: (next) => setTimeout(next, 0) }));
 
   it('goes on in the next tasks, whole and first: the transactions after it see all of it', async () => {
     const db = open();
